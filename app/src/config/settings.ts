@@ -1,0 +1,44 @@
+import defaults from "../../../common/defaults.json";
+
+/** Build-time settings (Vite `VITE_*` variables) with the values the application ships with. */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function text(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === "" ? fallback : value;
+}
+
+function pageOrigin(): string {
+  return typeof location !== "undefined" && /^https?:/.test(location.protocol)
+    ? location.origin
+    : "http://localhost:8080";
+}
+
+const productionHost = text("VITE_PRODUCTION_HOST", pageOrigin()).replace(/\/+$/, "");
+
+export const SETTINGS = {
+  /** Build flavour: "china" or "global" (any case). */
+  flavor: text("VITE_FLAVOR", defaults.flavor),
+  /** Server environments: base addresses without a trailing slash. */
+  productionHost,
+  developmentHost: text("VITE_DEVELOPMENT_HOST", productionHost).replace(/\/+$/, ""),
+  localHost: text("VITE_LOCAL_HOST", "http://10.0.2.2:8080").replace(/\/+$/, ""),
+  /** File server base address; it does not follow the environment switch. */
+  fileServerHost: text("VITE_FILE_SERVER_HOST", productionHost).replace(/\/+$/, ""),
+  /** 16 ASCII characters shared with the server. */
+  tableKey: text("VITE_TABLE_KEY", defaults.tableKey),
+  /** One byte shared with the server. */
+  scramblerByte: Number(text("VITE_SCRAMBLER_BYTE", String(defaults.scramblerByte))) & 0xff,
+  /** Two lower-case letters that open the hidden environment switch. */
+  envSwitchCode: text("VITE_ENV_SWITCH_CODE", defaults.envSwitchCode),
+  /** Logger threshold: "debug", "info" or "error". */
+  logLevel: text("VITE_LOG_LEVEL", import.meta.env.DEV ? "debug" : "info"),
+  /** Outside dictionary search page base address. */
+  dictionaryHost: text("VITE_DICTIONARY_HOST", "https://hanyu.baidu.com"),
+  /** App-store web page opened by the rating prompt and the store link. */
+  appStoreUrl: text("VITE_APP_STORE_URL", "https://apps.apple.com/cn/app/id0000000000"),
+  /** Advertising SDK debug mode. */
+  adDebug: text("VITE_AD_DEBUG", "false") === "true",
+  /** Prefix of the rate prompt's keys in the asynchronous store. */
+  ratePromptPrefix: text("VITE_RATE_PROMPT_PREFIX", "rate_my_app_"),
+} as const;

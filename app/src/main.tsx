@@ -1,0 +1,35 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { AppConfig } from "./config/app_config";
+import { Global, logger } from "./core/global";
+import { MyApp } from "./my_app";
+import "./styles.css";
+
+function installErrorHandlers(): void {
+  window.addEventListener("error", (event) => {
+    logger.error("未捕获的错误: ", event.error ?? event.message);
+  });
+  window.addEventListener("unhandledrejection", (event) => {
+    logger.error("未处理的异步错误: ", event.reason);
+  });
+}
+
+export async function main(): Promise<void> {
+  installErrorHandlers();
+  const flavor = AppConfig.getFlavorFromBuild();
+  new AppConfig(flavor, flavor === "global", flavor === "china");
+  await Global.init();
+  document.title = "青松描红书院";
+  const container = document.getElementById("root");
+  if (!container) throw new Error("no #root element");
+  createRoot(container, {
+    onCaughtError: (error) => logger.error("页面渲染错误: ", error),
+    onUncaughtError: (error) => logger.error("未捕获的渲染错误: ", error),
+  }).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,72 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+import { playwright } from "@vitest/browser-playwright";
+import { chromiumPath, CHROMIUM_ARGS } from "./test/chromium";
+
+const define = { __APP_PACKAGE__: JSON.stringify({ name: "qingsong", version: "0.1.0" }) };
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [react()],
+        define,
+        test: {
+          name: "unit",
+          root: "app",
+          environment: "jsdom",
+          include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,tsx}"],
+          exclude: ["**/*.browser.test.{ts,tsx}", "**/node_modules/**"],
+          setupFiles: ["./test/setup_unit.ts"],
+        },
+      },
+      {
+        plugins: [react()],
+        define,
+        test: {
+          name: "browser",
+          root: "app",
+          include: ["src/**/*.browser.test.{ts,tsx}", "dev/**/*.browser.test.{ts,tsx}"],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+            }),
+            instances: [{ browser: "chromium" }],
+            screenshotFailures: false,
+          },
+        },
+      },
+      {
+        test: {
+          name: "server",
+          root: "server",
+          environment: "node",
+          include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+          testTimeout: 20_000,
+        },
+      },
+      {
+        test: {
+          name: "datagen",
+          root: "datagen",
+          environment: "node",
+          include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+          testTimeout: 60_000,
+        },
+      },
+      {
+        test: {
+          name: "e2e",
+          root: "e2e",
+          environment: "node",
+          include: ["**/*.e2e.test.ts"],
+          testTimeout: 120_000,
+          hookTimeout: 180_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
