@@ -1,7 +1,7 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
-import { chromiumPath, CHROMIUM_ARGS } from "./test/chromium";
+import { chromiumPath, CHROMIUM_ARGS } from "./test/chromium.ts";
 
 const define = { __APP_PACKAGE__: JSON.stringify({ name: "qingsong", version: "0.1.0" }) };
 

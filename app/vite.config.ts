@@ -8,7 +8,11 @@ export default defineConfig({
     __APP_PACKAGE__: JSON.stringify({ name: "qingsong", version: pkg.version }),
   },
   server: {
-    proxy: { "/api": "http://localhost:8080", "/vornik": "http://localhost:8080", "/docs": "http://localhost:8080" },
+    proxy: {
+      "/api": "http://localhost:8080",
+      "/vornik": "http://localhost:8080",
+      "/docs": "http://localhost:8080",
+    },
   },
   build: { outDir: "dist", sourcemap: true },
 });

@@ -3,7 +3,6 @@ import { createRoot } from "react-dom/client";
 import { AppConfig } from "./config/app_config";
 import { Global, logger } from "./core/global";
 import { MyApp } from "./my_app";
-import "./styles.css";
 
 function installErrorHandlers(): void {
   window.addEventListener("error", (event) => {

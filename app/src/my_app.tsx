@@ -1,3 +1,4 @@
+import "./styles.css";
 import { useLayoutEffect, type ReactNode } from "react";
 import { AppModelsProvider, useThemeProvider, type AppModels } from "./core/app_models";
 import { AppTheme } from "./core/theme/app_theme";

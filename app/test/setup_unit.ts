@@ -1,1 +1,5 @@
 import "fake-indexeddb/auto";
+import { logger } from "../src/core/logger";
+
+// Keep test output readable; tests that look at logging spy on the logger.
+logger.setThreshold("error");

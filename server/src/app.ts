@@ -23,9 +23,14 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify: FastifyInstan
   fastify.all("/api/*", async () => fail(404, "接口不存在"));
 
   if (existsSync(settings.clientDir)) {
-    await fastify.register(fastifyStatic, { root: settings.clientDir, wildcard: false, index: ["index.html"] });
+    await fastify.register(fastifyStatic, {
+      root: settings.clientDir,
+      wildcard: false,
+      index: ["index.html"],
+    });
     fastify.setNotFoundHandler((request, reply) => {
-      if (request.method !== "GET" && request.method !== "HEAD") return reply.status(404).send(fail(404, "未找到"));
+      if (request.method !== "GET" && request.method !== "HEAD")
+        return reply.status(404).send(fail(404, "未找到"));
       if (request.url.startsWith("/api/")) return reply.send(fail(404, "接口不存在"));
       return reply.type("text/html").sendFile("index.html");
     });

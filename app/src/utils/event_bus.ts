@@ -43,6 +43,8 @@ export class EventBus {
     if (targets.length === 0) return;
     queueMicrotask(() => {
       for (const listener of targets) {
+        // A subscription cancelled in the meantime receives nothing more.
+        if (!this.listeners.includes(listener)) continue;
         try {
           listener(frozen);
         } catch (error) {

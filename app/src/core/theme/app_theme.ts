@@ -16,8 +16,19 @@ export interface ThemeColors {
 }
 
 function palette(...c: Argb[]): ThemeColors {
-  const [primary, accent, background, card, textPrimary, textSecondary, buttonText, success, warning, danger, divider] =
-    c;
+  const [
+    primary,
+    accent,
+    background,
+    card,
+    textPrimary,
+    textSecondary,
+    buttonText,
+    success,
+    warning,
+    danger,
+    divider,
+  ] = c;
   return Object.freeze({
     primary,
     accent,
@@ -85,22 +96,82 @@ export class AppTheme {
   }
 
   static readonly springFestivalColors = palette(
-    0xffe53935, 0xffffd700, 0xfffff8e1, WHITE, 0xff5d4037, 0xff8d6e63, WHITE, 0xff4caf50, 0xffff9800, 0xffd32f2f, 0xffffb74d,
+    0xffe53935,
+    0xffffd700,
+    0xfffff8e1,
+    WHITE,
+    0xff5d4037,
+    0xff8d6e63,
+    WHITE,
+    0xff4caf50,
+    0xffff9800,
+    0xffd32f2f,
+    0xffffb74d,
   );
   static readonly springColors = palette(
-    0xff8bc34a, 0xfff8bbd0, 0xfff1f8e9, WHITE, 0xff33691e, 0xff689f38, WHITE, 0xff4caf50, 0xffffb300, 0xffef5350, 0xffaed581,
+    0xff8bc34a,
+    0xfff8bbd0,
+    0xfff1f8e9,
+    WHITE,
+    0xff33691e,
+    0xff689f38,
+    WHITE,
+    0xff4caf50,
+    0xffffb300,
+    0xffef5350,
+    0xffaed581,
   );
   static readonly summerColors = palette(
-    0xff00bcd4, 0xffffeb3b, 0xffe0f7fa, WHITE, 0xff006064, 0xff0097a7, WHITE, 0xff4caf50, 0xffffb300, 0xffff5252, 0xff80deea,
+    0xff00bcd4,
+    0xffffeb3b,
+    0xffe0f7fa,
+    WHITE,
+    0xff006064,
+    0xff0097a7,
+    WHITE,
+    0xff4caf50,
+    0xffffb300,
+    0xffff5252,
+    0xff80deea,
   );
   static readonly forestColors = palette(
-    0xff4caf50, 0xffffb74d, 0xffe8f5e9, WHITE, 0xff2e7d32, 0xff388e3c, WHITE, 0xff00c853, 0xffffd740, 0xffff6e40, 0xffa5d6a7,
+    0xff4caf50,
+    0xffffb74d,
+    0xffe8f5e9,
+    WHITE,
+    0xff2e7d32,
+    0xff388e3c,
+    WHITE,
+    0xff00c853,
+    0xffffd740,
+    0xffff6e40,
+    0xffa5d6a7,
   );
   static readonly candyColors = palette(
-    0xffff4081, 0xff8c9eff, 0xfffce4ec, WHITE, 0xffc2185b, 0xffe91e63, WHITE, 0xff76ff03, 0xffffea00, 0xffff5252, 0xfff8bbd0,
+    0xffff4081,
+    0xff8c9eff,
+    0xfffce4ec,
+    WHITE,
+    0xffc2185b,
+    0xffe91e63,
+    WHITE,
+    0xff76ff03,
+    0xffffea00,
+    0xffff5252,
+    0xfff8bbd0,
   );
   static readonly spaceColors = palette(
-    0xff3f51b5, 0xffff4081, 0xffe8eaf6, WHITE, 0xff1a237e, 0xff303f9f, WHITE, 0xff64dd17, 0xffffd600, 0xffff3d00, 0xff9fa8da,
+    0xff3f51b5,
+    0xffff4081,
+    0xffe8eaf6,
+    WHITE,
+    0xff1a237e,
+    0xff303f9f,
+    WHITE,
+    0xff64dd17,
+    0xffffd600,
+    0xffff3d00,
+    0xff9fa8da,
   );
 
   private static matchKey(key: string): (typeof KEY_ORDER)[number] | undefined {

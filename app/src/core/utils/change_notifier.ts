@@ -49,7 +49,8 @@ export class StrokePrefModel extends ProfileChangeNotifier {
   }
   set pref(next: StrokePref) {
     const current = Global.profile.strokePref;
-    const same = current && JSON.stringify(strokePrefToJson(current)) === JSON.stringify(strokePrefToJson(next));
+    const same =
+      current && JSON.stringify(strokePrefToJson(current)) === JSON.stringify(strokePrefToJson(next));
     if (!same) Global.profile.strokePref = next;
     this.notifyListeners();
   }

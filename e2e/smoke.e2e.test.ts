@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { launchBrowser, phoneContext, startServer, type RunningServer } from "./harness";
+
+describe("the application served by the real server", () => {
+  let server: RunningServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it.each([["/"], ["/some/deep/link"]])("serves the client at %s", async (path) => {
+    const res = await fetch(server.url + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toContain("text/html");
+    expect(await res.text()).toContain('<div id="root">');
+  });
+
+  it.each([
+    ["GET", "/api/no/such/operation"],
+    ["POST", "/api/nothing"],
+  ])("answers unknown %s %s with the envelope", async (method, path) => {
+    const res = await fetch(server.url + path, { method });
+    expect(res.status).toBe(200);
+    const body = (await res.json()) as { code: number; message: string; data: unknown };
+    expect(body.code).not.toBe(200);
+    expect(body.message).toBeTruthy();
+    expect(body.data).toBeNull();
+  });
+
+  it("shows the application title in a phone browser", async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(server.url);
+    await page.getByText("青松描红书院").first().waitFor();
+    expect(await page.title()).toBe("青松描红书院");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,83 @@
+#!/usr/bin/env node
+// Runs every check and test suite, then prints one line "N passed, N failed" over all of them.
+import { spawnSync, execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+const root = new URL("..", import.meta.url).pathname;
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n== ${label}: ${cmd} ${args.join(" ")}`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+function check(label, cmd, args) {
+  if (run(label, cmd, args)) passed++;
+  else {
+    failed++;
+    failures.push(label);
+  }
+}
+
+// Generated data first: the tests and the build read it.
+if (existsSync(join(root, "datagen/src/main.ts")))
+  check("generate data", "npm", ["run", "--silent", "generate", "-w", "datagen"]);
+check("eslint", "npx", ["eslint", "."]);
+check("prettier", "npx", ["prettier", "--check", "."]);
+check("typecheck", "npm", ["run", "--silent", "typecheck"]);
+check("build client", "npm", ["run", "--silent", "build", "-w", "app"]);
+
+// PostgreSQL: CI provides TEST_DATABASE_URL; elsewhere start a throwaway cluster when PostgreSQL is installed.
+let pgDir = null;
+const env = {};
+if (!process.env.TEST_DATABASE_URL && !process.env.NO_PG && existsSync("/usr/lib/postgresql")) {
+  try {
+    const out = execFileSync("bash", [join(root, "scripts/pg_throwaway.sh"), "start"], {
+      encoding: "utf8",
+    }).trim();
+    const [url, dir] = out.split(" ");
+    env.TEST_DATABASE_URL = url;
+    pgDir = dir;
+    console.log(`PostgreSQL for tests at ${url}`);
+  } catch (error) {
+    console.log(`PostgreSQL not started (${error.message}); server suites run on SQLite only`);
+  }
+}
+
+const out = mkdtempSync(join(tmpdir(), "qingsong-vitest-"));
+const report = join(out, "report.json");
+run(
+  "vitest",
+  "npx",
+  ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${report}`],
+  env,
+);
+if (existsSync(report)) {
+  const r = JSON.parse(readFileSync(report, "utf8"));
+  passed += r.numPassedTests;
+  failed += r.numFailedTests;
+  // A suite that fails to load counts as a failure even though it ran no test.
+  for (const suite of r.testResults ?? []) {
+    if (suite.status === "failed" && (suite.assertionResults ?? []).length === 0) {
+      failed++;
+      failures.push(`suite ${suite.name}`);
+    }
+  }
+  for (const suite of r.testResults ?? []) {
+    for (const t of suite.assertionResults ?? []) if (t.status === "failed") failures.push(t.fullName);
+  }
+} else {
+  failed++;
+  failures.push("vitest wrote no report");
+}
+rmSync(out, { recursive: true, force: true });
+if (pgDir) spawnSync("bash", [join(root, "scripts/pg_throwaway.sh"), "stop", pgDir], { stdio: "inherit" });
+
+if (failures.length) console.log(`\nFailed:\n  ${failures.slice(0, 50).join("\n  ")}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && passed > 0 ? 0 : 1);
