@@ -27,6 +27,7 @@ export default defineConfig({
           name: "browser",
           root: "app",
           include: ["src/**/*.browser.test.{ts,tsx}", "dev/**/*.browser.test.{ts,tsx}"],
+          setupFiles: ["./test/setup_browser.ts"],
           browser: {
             enabled: true,
             headless: true,

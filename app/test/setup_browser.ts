@@ -1,0 +1,5 @@
+import { logger } from "../src/core/logger";
+
+// React's act() is used by the component tests.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+logger.setThreshold("error");
