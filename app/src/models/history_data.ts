@@ -1,0 +1,17 @@
+import { reader, type JsonObject } from "./json_codec";
+
+/** Characters practised on one day. */
+export interface HistoryData {
+  id: number;
+  chars: string;
+  date: string;
+}
+
+export function historyDataFromJson(value: unknown): HistoryData {
+  const r = reader(value, "HistoryData");
+  return { id: r.num("id"), chars: r.text("chars"), date: r.text("date") };
+}
+
+export function historyDataToJson(h: HistoryData): JsonObject {
+  return { id: h.id, chars: h.chars, date: h.date };
+}

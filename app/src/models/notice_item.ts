@@ -1,0 +1,26 @@
+import { reader, type JsonObject } from "./json_codec";
+
+/** A notice; `content` names its document under the documents base. */
+export interface NoticeItem {
+  id: number;
+  title: string;
+  /** 0 a system notice, 1 a tip document. */
+  type: number;
+  content: string;
+  date: string;
+}
+
+export function noticeItemFromJson(value: unknown): NoticeItem {
+  const r = reader(value, "NoticeItem");
+  return {
+    id: r.num("id"),
+    title: r.text("title"),
+    type: r.num("type"),
+    content: r.text("content"),
+    date: r.text("date"),
+  };
+}
+
+export function noticeItemToJson(n: NoticeItem): JsonObject {
+  return { id: n.id, title: n.title, type: n.type, content: n.content, date: n.date };
+}
