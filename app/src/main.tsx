@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { AppConfig } from "./config/app_config";
 import { Global, logger } from "./core/global";
 import { MyApp } from "./my_app";
+import { AdService } from "./services/ad/ad_service";
 
 function installErrorHandlers(): void {
   window.addEventListener("error", (event) => {
@@ -17,6 +18,8 @@ export async function main(): Promise<void> {
   installErrorHandlers();
   const flavor = AppConfig.getFlavorFromBuild();
   new AppConfig(flavor, flavor === "global", flavor === "china");
+  // Registration is started here and runs on in the background.
+  Global.registerConsentService({ name: "AdService", start: () => AdService.initialize() });
   await Global.init();
   document.title = "青松描红书院";
   const container = document.getElementById("root");

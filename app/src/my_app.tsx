@@ -1,8 +1,11 @@
 import "./styles.css";
 import { useLayoutEffect, type ReactNode } from "react";
 import { AppModelsProvider, useThemeProvider, type AppModels } from "./core/app_models";
+import { AppRouter } from "./core/router";
 import { AppTheme } from "./core/theme/app_theme";
+import { AppNavigator, type AppNavStack, type HistoryPort } from "./platform/navigator";
 import { ErrorBoundary } from "./ui/components/error_boundary";
+import { SnackBarHost } from "./ui/components/snack_bar/snack_bar_host";
 import { HomePage } from "./page/home_page";
 
 /** Copies the palette in force into the colour statics and the CSS custom properties. */
@@ -21,11 +24,29 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   );
 }
 
-export function MyApp({ models, home }: { models?: AppModels; home?: ReactNode }) {
+const readRoutes = () => AppRouter.routes;
+
+export interface MyAppProps {
+  models?: AppModels;
+  home?: ReactNode;
+  /** The browser history by default; null leaves it alone. */
+  history?: HistoryPort | null;
+  onNavigatorReady?: (stack: AppNavStack) => void;
+}
+
+export function MyApp({ models, home, history, onNavigatorReady }: MyAppProps) {
   return (
     <AppModelsProvider models={models}>
       <ThemedRoot>
-        <ErrorBoundary>{home ?? <HomePage />}</ErrorBoundary>
+        <ErrorBoundary>
+          <AppNavigator
+            home={home ?? <HomePage />}
+            routes={readRoutes}
+            history={history}
+            onReady={onNavigatorReady}
+          />
+          <SnackBarHost />
+        </ErrorBoundary>
       </ThemedRoot>
     </AppModelsProvider>
   );

@@ -1,0 +1,13 @@
+export { NavStack, type NavEntry, type EntryKind, type OpenSpec } from "./nav_stack";
+export { NavContext, type DialogOptions } from "./nav_context";
+export { HistorySync, browserHistory, type HistoryPort } from "./history_sync";
+export {
+  AppNavigator,
+  useNavContext,
+  useRouteArgument,
+  useIsTopEntry,
+  useBackHandler,
+  type AppNavStack,
+  type AppNavContext,
+  type RouteTable,
+} from "./navigator_view";

@@ -1,0 +1,76 @@
+import type { IconName } from "../icons/icon_set";
+
+/** Snack bars wait in line: one is shown at a time, each for its own duration. */
+
+export type SnackBarStyle = "card" | "plain";
+
+export interface SnackBarItem {
+  readonly id: number;
+  readonly style: SnackBarStyle;
+  readonly message: string;
+  /** Icon name (the card style); none for plain snack bars. */
+  readonly icon: IconName | null;
+  /** CSS colour of icon and text (card style); the background of the plain style is the primary colour. */
+  readonly color: string | null;
+  /** How long it stays, in milliseconds. */
+  readonly durationMs: number;
+}
+
+export const CARD_SNACK_BAR_MS = 3000;
+export const PLAIN_SNACK_BAR_MS = 4000;
+
+export class SnackBarQueue {
+  private queue: SnackBarItem[] = [];
+  private nextId = 1;
+  private listeners = new Set<() => void>();
+  private _current: SnackBarItem | null = null;
+
+  /** The snack bar on screen, or null. */
+  get current(): SnackBarItem | null {
+    return this._current;
+  }
+
+  get waiting(): number {
+    return this.queue.length;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getCurrent = (): SnackBarItem | null => this._current;
+
+  show(item: Omit<SnackBarItem, "id">): SnackBarItem {
+    const full = Object.freeze({ ...item, id: this.nextId++ });
+    this.queue.push(full);
+    if (!this._current) this.advance();
+    return full;
+  }
+
+  /** Ends the snack bar `id` when it is the one shown; the next in line follows. */
+  dismiss(id: number): void {
+    if (this._current?.id === id) this.advance();
+    else this.queue = this.queue.filter((i) => i.id !== id);
+  }
+
+  clear(): void {
+    this.queue = [];
+    this._current = null;
+    this.emit();
+  }
+
+  private advance(): void {
+    this._current = this.queue.shift() ?? null;
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The application's one queue. */
+export const snackBarQueue = new SnackBarQueue();
