@@ -1,0 +1,426 @@
+import { format } from "date-fns";
+import { ChangeNotifier } from "../../core/utils/change_notifier";
+import type { ExtraInfo } from "../../models/all_char_info";
+import type { StrokePref } from "../../models/stroke_pref";
+import { AdPacer } from "./ad_pacing";
+import { planSave, type SaveStep } from "./save_plan";
+
+/** What the exit, completion and login-guide dialogs answer. */
+export type ExitChoice = "resume" | "watchAd" | "exit";
+
+/** A loaded character: decoded strokes (only the count is read here) and details. */
+export interface LoadedChar<F extends { strokeCount: number } = { strokeCount: number }> {
+  fontInfo: F;
+  extraInfo: ExtraInfo;
+}
+
+export interface CharAnswer<F extends { strokeCount: number }> {
+  isOk: boolean;
+  data: LoadedChar<F> | null;
+}
+
+export interface AdCallbacks {
+  onAdShow?: () => void;
+  onAdReward?: (amount: number) => void;
+}
+
+/** Everything the practice page reaches outside itself; the page wires the real services in. */
+export interface StrokePagePorts<F extends { strokeCount: number }> {
+  filterChars(chars: readonly string[]): Promise<string[]>;
+  getChar(char: string): Promise<CharAnswer<F>>;
+  getFavor(): Promise<string>;
+  isLogin(): boolean;
+  /** The tone-marked reading when the server gives none. */
+  localPinyin(char: string): Promise<string>;
+  /** Runs one saving request or event; the answer is not examined. */
+  runSaveStep(step: SaveStep): Promise<unknown>;
+  resetCard(): void;
+  demoCard(): void;
+  voice: {
+    initTts(): Promise<unknown>;
+    speakPinyin(pinyin: string): Promise<unknown>;
+    speak(text: string): Promise<unknown>;
+    /** Shows the speaking badge over the tapped chip (an element of the view). */
+    showSpeakingAnimation(target: unknown): void;
+    dispose(): void;
+  };
+  ads: {
+    showInterstitial(callbacks: AdCallbacks): Promise<unknown>;
+    showReward(callbacks: AdCallbacks): Promise<unknown>;
+  };
+  dialogs: {
+    showLoginGuide(): Promise<ExitChoice | null | undefined>;
+    showExit(count: number): Promise<ExitChoice | null | undefined>;
+    showCompletion(count: number, hasUnit: boolean): Promise<ExitChoice | null | undefined>;
+    showAdScore(amount: number): void;
+  };
+  playConfetti(): void;
+  /** Closes the page without a result. */
+  close(): void;
+  now(): number;
+  /** A one-shot timer; the answer cancels it. */
+  delay(ms: number, run: () => void): () => void;
+  logger: { debug(...a: unknown[]): void; error(...a: unknown[]): void };
+}
+
+export interface StrokePageState<F extends { strokeCount: number }> {
+  words: readonly string[];
+  writeList: readonly boolean[];
+  currentIndex: number;
+  strokeCount: number;
+  isFavor: boolean;
+  isAllDone: boolean;
+  radicalText: string;
+  pinyinList: readonly string[];
+  phraseList: readonly string[];
+  /** The character on the card, or null before the first successful load. */
+  char: LoadedChar<F> | null;
+  /** Counts successful loads, so the strip scrolls after each one. */
+  loadCount: number;
+  /** The exit's saving requests are running. */
+  isSaving: boolean;
+}
+
+/** Delay before the automatic move to the next character, in ms. */
+export const AUTO_NEXT_DELAY_MS = 500;
+
+/** Dart-like text of a duration, as the pacing log line has always shown it. */
+function durationText(ms: number): string {
+  const h = Math.floor(ms / 3_600_000);
+  const m = Math.floor((ms % 3_600_000) / 60_000);
+  const s = (ms % 60_000) / 1000;
+  return `${h}:${String(m).padStart(2, "0")}:${s.toFixed(6).padStart(9, "0")}`;
+}
+
+/** Splits a reading or phrase text at every blank, after trimming; consecutive blanks give empty entries. */
+export function splitChips(text: string): string[] {
+  const trimmed = text.trim();
+  return trimmed === "" ? [] : trimmed.split(" ");
+}
+
+/**
+ * The practice page's rules: loading, navigation, favourites, completion, pacing, exit and saving.
+ * It holds no React; the page renders `state` and calls the commands.
+ */
+export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNotifier {
+  private _state: StrokePageState<F>;
+  private readonly favorSet = new Set<string>();
+  private readonly oldFavorSet = new Set<string>();
+  private readonly pacer: AdPacer;
+  private totalStrokes = 0;
+  private isFiltered = false;
+  private isClosed = false;
+  private isOpened = false;
+  /** Only the newest load may set the card. */
+  private loadSeq = 0;
+  /** One exit at a time: a second back press or completion during it starts nothing. */
+  private isExiting = false;
+  private readonly timers = new Set<() => void>();
+
+  constructor(
+    private readonly ports: StrokePagePorts<F>,
+    private readonly strokePref: StrokePref,
+    private readonly givenChars: readonly string[],
+    private readonly unitId: number | null,
+  ) {
+    super();
+    this.pacer = new AdPacer(ports.now);
+    this._state = {
+      words: [...givenChars],
+      writeList: givenChars.map(() => false),
+      currentIndex: 0,
+      strokeCount: 0,
+      isFavor: false,
+      isAllDone: false,
+      radicalText: "",
+      pinyinList: [],
+      phraseList: [],
+      char: null,
+      loadCount: 0,
+      isSaving: false,
+    };
+  }
+
+  get state(): StrokePageState<F> {
+    return this._state;
+  }
+
+  getState = (): StrokePageState<F> => this._state;
+
+  get currentChar(): string | undefined {
+    return this._state.words[this._state.currentIndex];
+  }
+
+  get favorites(): ReadonlySet<string> {
+    return this.favorSet;
+  }
+
+  get strokesWritten(): number {
+    return this.totalStrokes;
+  }
+
+  get pacing() {
+    return this.pacer.state;
+  }
+
+  private set(patch: Partial<StrokePageState<F>>): void {
+    if (this.isClosed) return;
+    this._state = { ...this._state, ...patch };
+    this.notifyListeners();
+  }
+
+  /** Starts filtering, speech, favourites and the first load; runs once. */
+  open(): void {
+    if (this.isOpened) return;
+    this.isOpened = true;
+    void this.ports.voice.initTts().catch((e) => this.ports.logger.error("语音初始化失败: ", e));
+    void this.loadFavor();
+    void this.filterAndLoad();
+  }
+
+  dispose(): void {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    for (const cancel of this.timers) cancel();
+    this.timers.clear();
+    this.ports.voice.dispose();
+  }
+
+  get closed(): boolean {
+    return this.isClosed;
+  }
+
+  private async filterAndLoad(): Promise<void> {
+    let words: string[];
+    try {
+      words = await this.ports.filterChars(this.givenChars);
+    } catch (error) {
+      this.ports.logger.error("过滤汉字失败: ", error);
+      words = [];
+    }
+    if (this.isClosed) return;
+    this.isFiltered = true;
+    const index = this._state.currentIndex < words.length ? this._state.currentIndex : 0;
+    this.set({ words, writeList: words.map(() => false), currentIndex: index });
+    await this.loadChar();
+  }
+
+  private async loadFavor(): Promise<void> {
+    let text = "";
+    try {
+      text = await this.ports.getFavor();
+    } catch (error) {
+      this.ports.logger.error("获取收藏失败: ", error);
+    }
+    if (this.isClosed) return;
+    for (const unit of text.split("")) {
+      this.favorSet.add(unit);
+      this.oldFavorSet.add(unit);
+    }
+    const char = this.currentChar;
+    this.set({ isFavor: char !== undefined && this.favorSet.has(char) });
+  }
+
+  /** Loads the character at the current index; a later load supersedes an earlier one still in flight. */
+  async loadChar(): Promise<void> {
+    if (!this.isFiltered || this.isClosed) return;
+    const seq = ++this.loadSeq;
+    const index = this._state.currentIndex;
+    const char = this._state.words[index];
+    if (char === undefined) {
+      this.ports.logger.error(`加载汉字失败: 没有第${index}个汉字`);
+      return;
+    }
+    let answer: CharAnswer<F>;
+    try {
+      answer = await this.ports.getChar(char);
+    } catch (error) {
+      answer = { isOk: false, data: null };
+      this.ports.logger.error("加载汉字失败: ", error);
+    }
+    if (this.isClosed || seq !== this.loadSeq) return;
+    this.ports.resetCard();
+    if (!answer.isOk || !answer.data) {
+      this.ports.logger.error(`加载汉字失败: ${char}`);
+      return;
+    }
+    const loaded = answer.data;
+    let reading = loaded.extraInfo.pinyin;
+    if (reading === null || reading === undefined) {
+      try {
+        reading = await this.ports.localPinyin(char);
+      } catch (error) {
+        this.ports.logger.error("拼音转换失败: ", error);
+        reading = "";
+      }
+      if (this.isClosed || seq !== this.loadSeq) return;
+    }
+    const pinyinList = splitChips(reading);
+    this.set({
+      isFavor: this.favorSet.has(char),
+      pinyinList,
+      phraseList: splitChips(loaded.extraInfo.phrase ?? ""),
+      strokeCount: loaded.fontInfo.strokeCount,
+      radicalText: loaded.extraInfo.radical ?? " ",
+      char: loaded,
+      loadCount: this._state.loadCount + 1,
+    });
+    if (this.strokePref.autoPlayVoice && pinyinList.length > 0) {
+      void this.ports.voice.speakPinyin(pinyinList[0]).catch(() => undefined);
+    }
+  }
+
+  private moveTo(index: number): void {
+    this.set({ currentIndex: index });
+    void this.loadChar();
+  }
+
+  nextChar(): void {
+    const n = this._state.words.length;
+    if (n === 0) {
+      this.ports.logger.error("没有可练习的汉字");
+      return;
+    }
+    this.moveTo((this._state.currentIndex + 1) % n);
+  }
+
+  prevChar(): void {
+    const n = this._state.words.length;
+    if (n === 0) {
+      this.ports.logger.error("没有可练习的汉字");
+      return;
+    }
+    const i = this._state.currentIndex;
+    this.moveTo(i === 0 ? n - 1 : i - 1);
+  }
+
+  selectChar(index: number): void {
+    if (index < 0 || index >= this._state.words.length) return;
+    this.moveTo(index);
+  }
+
+  demonstrate(): void {
+    if (this._state.char === null) return;
+    this.ports.demoCard();
+  }
+
+  toggleFavor(): void {
+    const char = this.currentChar;
+    if (!this.ports.isLogin() || char === undefined) return;
+    const isFavor = !this._state.isFavor;
+    if (isFavor) this.favorSet.add(char);
+    else this.favorSet.delete(char);
+    this.set({ isFavor });
+  }
+
+  speakPinyin(pinyin: string, target?: unknown): void {
+    void this.ports.voice.speakPinyin(pinyin).catch(() => undefined);
+    if (target !== undefined) this.ports.voice.showSpeakingAnimation(target);
+  }
+
+  speakPhrase(phrase: string, target?: unknown): void {
+    void this.ports.voice.speak(phrase).catch(() => undefined);
+    if (target !== undefined) this.ports.voice.showSpeakingAnimation(target);
+  }
+
+  /** The stroke unit reports the character on the card written completely. */
+  async writeComplete(): Promise<void> {
+    if (this.isClosed || this.isExiting) return;
+    this.pacer.countCompletion();
+    const writeList = [...this._state.writeList];
+    if (this._state.currentIndex < writeList.length) writeList[this._state.currentIndex] = true;
+    this.set({ writeList });
+    this.totalStrokes += this._state.strokeCount;
+    if (writeList.some((done) => !done)) {
+      await this.checkAndShowAd();
+      if (this.strokePref.autoJumpNext && !this.isClosed) {
+        const cancel = this.ports.delay(AUTO_NEXT_DELAY_MS, () => {
+          this.timers.delete(cancel);
+          if (!this.isClosed) this.nextChar();
+        });
+        this.timers.add(cancel);
+      }
+    } else {
+      this.set({ isAllDone: true });
+      this.ports.playConfetti();
+      await this.exit();
+    }
+  }
+
+  private async checkAndShowAd(): Promise<void> {
+    const { lastAdTime, adInterval, adCount } = this.pacer.state;
+    this.ports.logger.debug(
+      `_checkAndShowAd:lastAdTime=${format(lastAdTime, "yyyy-MM-dd HH:mm:ss.SSS")}, interval=${durationText(adInterval)}, count=${adCount}`,
+    );
+    const checkTime = this.pacer.check();
+    if (checkTime === null) return;
+    this.ports.logger.debug("_checkAndShowAd:showInterstitialAD");
+    try {
+      await this.ports.ads.showInterstitial({
+        onAdShow: () => this.pacer.shown(checkTime),
+        onAdReward: (amount) => this.showAdScore(amount),
+      });
+    } catch (error) {
+      this.ports.logger.error("显示广告失败: ", error);
+    }
+  }
+
+  private showAdScore(amount: number): void {
+    if (!this.isClosed) this.ports.dialogs.showAdScore(Math.trunc(amount));
+  }
+
+  /** The exit flow; answers true when the page was closed after saving. */
+  async exit(): Promise<boolean> {
+    if (this.isClosed || this.isExiting) return false;
+    this.isExiting = true;
+    try {
+      if (this.totalStrokes > 0 && !this.ports.isLogin()) {
+        const choice = await this.ports.dialogs.showLoginGuide();
+        if (choice === "exit" && !this.isClosed) this.ports.close();
+        return false;
+      }
+      const count = this._state.writeList.filter(Boolean).length;
+      const choice = this._state.isAllDone
+        ? await this.ports.dialogs.showCompletion(count, this.unitId !== null)
+        : await this.ports.dialogs.showExit(count);
+      if (this.isClosed) return false;
+      if (choice === "exit") {
+        this.set({ isSaving: true });
+        await this.saveUserData();
+        if (this.isClosed) return false;
+        this.ports.close();
+        return true;
+      }
+      if (choice === "watchAd") {
+        await this.ports.ads.showReward({ onAdReward: (amount) => this.showAdScore(amount) });
+      }
+      return false;
+    } catch (error) {
+      this.ports.logger.error("退出失败: ", error);
+      return false;
+    } finally {
+      this.isExiting = false;
+    }
+  }
+
+  private async saveUserData(): Promise<void> {
+    const steps = planSave({
+      isLogin: this.ports.isLogin(),
+      words: this._state.words,
+      writeList: this._state.writeList,
+      favorSet: this.favorSet,
+      oldFavorSet: this.oldFavorSet,
+      totalStrokes: this.totalStrokes,
+      unitId: this.unitId,
+      isAllDone: this._state.isAllDone,
+      now: this.ports.now(),
+    });
+    for (const step of steps) {
+      try {
+        await this.ports.runSaveStep(step);
+      } catch (error) {
+        this.ports.logger.error(`保存失败: ${step.kind} `, error);
+      }
+    }
+  }
+}
