@@ -1,0 +1,13 @@
+import { describe, expect, it } from "vitest";
+import { loadFont } from "./fonts";
+
+describe("loadFont", () => {
+  it.each([
+    ["KaiTi", "青松描红书院"],
+    ["DaoLi", "笔顺AI实时判，墨韵千年指尖传"],
+  ] as const)("makes %s usable for %s", async (family, sample) => {
+    expect(await loadFont(family, sample)).toBe(true);
+    expect(document.fonts.check(`28px "${family}"`, sample)).toBe(true);
+    expect(document.querySelectorAll(`style[data-font="${family}"]`)).toHaveLength(1);
+  });
+});
