@@ -1,0 +1,99 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppModelsProvider } from "../../core/app_models";
+import { HanZiTable } from "../../core/char_tables/han_zi_table";
+import { AppNavigator } from "../../platform/navigator";
+import { cellSizeOf, graphemes, INITIAL_PHRASE, SearchPage, searchMeasure } from "./search_page";
+
+const KNOWN = [...INITIAL_PHRASE, "你", "好"];
+
+beforeAll(() => {
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+});
+
+describe("cell size", () => {
+  it.each([
+    [400, 700, 70, 24, 35],
+    [300, 200, 30, 15, 15],
+    [5, 5, 0, 0.25, 0.25],
+  ])("a body %i x %i gives cells of %i, text %s, icon %s", (w, h, cell, text, icon) => {
+    expect(cellSizeOf(w, h)).toBe(cell);
+    expect(Math.min(searchMeasure(w, h) / 2, 24)).toBe(text);
+    expect(searchMeasure(w, h) / 2).toBe(icon);
+  });
+});
+
+describe("SearchPage", () => {
+  let restoreSize: () => void;
+  beforeEach(() => {
+    HanZiTable.useSource({ fetch: async () => ({ isOk: false }), builtIn: async () => KNOWN });
+    const width = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
+    const height = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(700);
+    restoreSize = () => {
+      width.mockRestore();
+      height.mockRestore();
+    };
+  });
+  afterEach(() => {
+    cleanup();
+    restoreSize();
+  });
+
+  function mount() {
+    render(
+      <AppModelsProvider>
+        <AppNavigator home={<SearchPage />} routes={() => new Map()} history={null} />
+      </AppModelsProvider>,
+    );
+    return screen.getByPlaceholderText("输入一个或者多个汉字");
+  }
+
+  const shown = () => screen.getByTestId("search-result").getAttribute("data-result");
+
+  it("shows the phrase before anything is typed", () => {
+    mount();
+    expect(shown()).toBe(INITIAL_PHRASE);
+    expect(screen.getAllByRole("button", { name: /./ }).filter((b) => b.dataset.char).length).toBe(12);
+  });
+
+  it.each([
+    ["你好abc", "你好"],
+    ["abc", ""],
+    ["好好", "好好"],
+    ["", ""],
+  ])("typing %j shows %j", async (text, expected) => {
+    const input = mount();
+    await act(async () => {
+      fireEvent.change(input, { target: { value: "x" } });
+      fireEvent.change(input, { target: { value: text } });
+    });
+    expect(shown()).toBe(expected);
+  });
+
+  it("keeps the newest text when an older filtering finishes last", async () => {
+    let releaseFirst!: () => void;
+    const gate = new Promise<void>((r) => (releaseFirst = r));
+    const calls: string[][] = [];
+    vi.spyOn(HanZiTable, "filter").mockImplementation(async (chars) => {
+      calls.push([...chars]);
+      if (calls.length === 1) await gate;
+      return chars.filter((c) => KNOWN.includes(c));
+    });
+    const input = mount();
+    await act(async () => {
+      fireEvent.change(input, { target: { value: "你" } });
+      fireEvent.change(input, { target: { value: "好" } });
+    });
+    await act(async () => releaseFirst());
+    expect(shown()).toBe("好");
+    vi.mocked(HanZiTable.filter).mockRestore();
+  });
+
+  it("splits into user-perceived characters", () => {
+    expect(graphemes("好👍🏽a")).toEqual(["好", "👍🏽", "a"]);
+  });
+});

@@ -1,0 +1,159 @@
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import categorySvg from "@material-symbols/svg-400/rounded/category.svg?raw";
+import voiceSvg from "@material-symbols/svg-400/rounded/record_voice_over.svg?raw";
+import searchSvg from "@material-symbols/svg-400/rounded/search.svg?raw";
+import penSvg from "@material-symbols/svg-400/rounded/ink_pen.svg?raw";
+import { useThemeProvider } from "../../core/app_models";
+import { HanZiTable } from "../../core/char_tables/han_zi_table";
+import { logger } from "../../core/logger";
+import { useNavContext, type AppNavContext } from "../../platform/navigator";
+import { AppIcon } from "../../ui/components/icons/app_icon";
+import { CustomAppBar } from "../../ui/components/navigation/custom_appbar";
+import { FittedText } from "../../ui/components/text/fitted_text";
+import { CharGrid } from "../../ui/widgets/character/char_grid";
+import "./search_page.css";
+
+/** The phrase the grid shows before anything is typed. */
+export const INITIAL_PHRASE = "一起来青松描红书院练字吧";
+
+const segmenter = new Intl.Segmenter("zh", { granularity: "grapheme" });
+
+/** User-perceived characters of a text. */
+export function graphemes(text: string): string[] {
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
+
+/** Cell size of a body: the larger tenth of its sides, truncated to a whole number. */
+export function searchMeasure(width: number, height: number): number {
+  return Math.max(width / 10, height / 10);
+}
+
+export function cellSizeOf(width: number, height: number): number {
+  return Math.trunc(searchMeasure(width, height));
+}
+
+type LookupName = "PinyinSearchPage" | "PartSearchPage" | "StrokeSearchPage";
+
+// The look-up pages load as their own chunks; a page that is not part of the build is logged, not thrown.
+const lookupModules = import.meta.glob<Record<string, unknown>>([
+  "./pinyin_search_page.tsx",
+  "./part_search_page.tsx",
+  "./stroke_search_page.tsx",
+]);
+
+async function pushLookup(nav: AppNavContext, name: LookupName): Promise<void> {
+  for (const load of Object.values(lookupModules)) {
+    const module = await load();
+    const Page = module[name] as (() => ReactNode) | undefined;
+    if (typeof Page === "function") {
+      if (nav.mounted) void nav.pushPage(<Page />);
+      return;
+    }
+  }
+  logger.error(`打开页面失败: ${name}`);
+}
+
+function LookupButton(props: { label: string; svg: string; color: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="search-page__lookup"
+      style={{ background: props.color }}
+      onClick={props.onTap}
+    >
+      <AppIcon name="info" svg={props.svg} size={28} color="#ffffff" />
+      <span className="search-page__lookup-label">
+        <FittedText text={props.label} style={{ fontWeight: 700, fontSize: 18, color: "#ffffff" }} />
+      </span>
+    </button>
+  );
+}
+
+/** Character look-up: typed characters that the character list knows, as a grid of cells. */
+export function SearchPage() {
+  useThemeProvider();
+  const nav = useNavContext();
+  const [result, setResult] = useState<string[]>(() => graphemes(INITIAL_PHRASE));
+  const [text, setText] = useState("");
+  const [size, setSize] = useState({ w: 0, h: 0 });
+  const bodyRef = useRef<HTMLDivElement>(null);
+  // Only the newest text may set the grid: filtering can finish out of order while the list loads.
+  const changeSeq = useRef(0);
+
+  useLayoutEffect(() => {
+    const el = bodyRef.current;
+    if (!el) return;
+    const measure = () =>
+      setSize((s) =>
+        s.w === el.clientWidth && s.h === el.clientHeight ? s : { w: el.clientWidth, h: el.clientHeight },
+      );
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const textChange = useCallback(
+    async (value: string) => {
+      const seq = ++changeSeq.current;
+      if (value === "") {
+        setResult([]);
+        return;
+      }
+      const filtered = await HanZiTable.filter(graphemes(value));
+      if (!nav.mounted || seq !== changeSeq.current) return;
+      setResult(filtered);
+    },
+    [nav],
+  );
+
+  const measure = searchMeasure(size.w, size.h);
+  const cellSize = cellSizeOf(size.w, size.h);
+  return (
+    <div className="search-page">
+      <CustomAppBar title="汉字查询" />
+      <div ref={bodyRef} className="search-page__body">
+        <label className="search-page__field">
+          <AppIcon name="info" svg={searchSvg} size={measure / 2} color="#ff9800" />
+          <input
+            type="search"
+            className="search-page__input"
+            placeholder="输入一个或者多个汉字"
+            value={text}
+            style={{ fontSize: Math.min(measure / 2, 24) }}
+            onChange={(e) => {
+              setText(e.target.value);
+              void textChange(e.target.value);
+            }}
+            enterKeyHint="search"
+            autoComplete="off"
+          />
+        </label>
+        <div className="search-page__lookups">
+          <LookupButton
+            label="拼音查字"
+            svg={voiceSvg}
+            color="#4caf50"
+            onTap={() => void pushLookup(nav, "PinyinSearchPage")}
+          />
+          <LookupButton
+            label="部首查字"
+            svg={categorySvg}
+            color="#ff9800"
+            onTap={() => void pushLookup(nav, "PartSearchPage")}
+          />
+          <LookupButton
+            label="笔画数查字"
+            svg={penSvg}
+            color="#009688"
+            onTap={() => void pushLookup(nav, "StrokeSearchPage")}
+          />
+        </div>
+        <hr className="search-page__divider" />
+        <div className="search-page__grid" data-testid="search-result" data-result={result.join("")}>
+          {cellSize > 0 && <CharGrid content={result.join("")} cellSize={cellSize} />}
+        </div>
+      </div>
+    </div>
+  );
+}

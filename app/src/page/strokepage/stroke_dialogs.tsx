@@ -1,0 +1,84 @@
+import { AppTheme } from "../../core/theme/app_theme";
+import type { AppNavContext } from "../../platform/navigator";
+import { DialogManager, ExitAction } from "../../ui/components/dialogs/dialog_manager";
+import type { ExitChoice } from "./stroke_page_model";
+
+/** Neutral grey of shade 600, for the "退出" buttons. */
+const GREY_600 = 0xff757575;
+
+/** The "休息一下" (watch an advertisement) button needs five or more finished characters. */
+export const EXIT_AD_MIN_DONE = 5;
+/** The "领取奖励" button needs four or more finished characters. */
+export const COMPLETION_AD_MIN_DONE = 4;
+
+export interface ExitDialogText {
+  title: string;
+  message: string;
+}
+
+export function completionText(hasUnit: boolean): ExitDialogText {
+  return hasUnit
+    ? { title: "课程完成！", message: "你真棒！\n继续加油，下一课等着你！" }
+    : { title: "太棒了！", message: "你完成了本课的所有汉字\n真是个小天才！" };
+}
+
+function toChoice(action: ExitAction | undefined): ExitChoice | undefined {
+  return action === undefined ? undefined : (action as ExitChoice);
+}
+
+export async function showExitDialog(context: AppNavContext, count: number): Promise<ExitChoice | undefined> {
+  const answer = await DialogManager.showKidFriendlyDialog<ExitAction>({
+    context,
+    title: "要休息一下吗？",
+    message: "还有未完成的汉字在等你呢！",
+    icon: "info",
+    iconColor: AppTheme.primaryColor,
+    buttons: (close) => [
+      DialogManager.buildAnimatedButton(AppTheme.primaryColor, "edit", "继续练习", () =>
+        close(ExitAction.resume),
+      ),
+      ...(count >= EXIT_AD_MIN_DONE
+        ? [
+            DialogManager.buildAnimatedButton(
+              AppTheme.successColor,
+              "celebration",
+              "休息一下",
+              () => close(ExitAction.watchAd),
+              true,
+            ),
+          ]
+        : []),
+      DialogManager.buildAnimatedButton(GREY_600, "exit", "退出", () => close(ExitAction.exit), true),
+    ],
+  });
+  return toChoice(answer);
+}
+
+export async function showCompletionDialog(
+  context: AppNavContext,
+  count: number,
+  hasUnit: boolean,
+): Promise<ExitChoice | undefined> {
+  const text = completionText(hasUnit);
+  const answer = await DialogManager.showKidFriendlyDialog<ExitAction>({
+    context,
+    ...text,
+    icon: hasUnit ? "school" : "celebration",
+    iconColor: AppTheme.successColor,
+    buttons: (close) => [
+      ...(count >= COMPLETION_AD_MIN_DONE
+        ? [
+            DialogManager.buildAnimatedButton(AppTheme.successColor, "trophy", "领取奖励", () =>
+              close(ExitAction.watchAd),
+            ),
+          ]
+        : []),
+      DialogManager.buildAnimatedButton(GREY_600, "exit", "退出", () => close(ExitAction.exit), true),
+    ],
+  });
+  return toChoice(answer);
+}
+
+export async function showLoginGuide(context: AppNavContext): Promise<ExitChoice> {
+  return toChoice(await DialogManager.showLoginGuideDialog(context)) ?? "resume";
+}
