@@ -12,20 +12,24 @@ const ApiBaseClass = MiscApiMixin(
 
 /** The one API object: the HTTP base and every operation group. */
 export class Api extends ApiBaseClass {
-  static _instance: Api | undefined;
+  private static _made: Api | undefined;
 
   constructor(options: BaseApiOptions = {}) {
     super(options);
   }
 
-  /** Made on first use and kept for the life of the process. */
+  /** The one object: made on first use and kept for the life of the process. */
+  static get _instance(): Api {
+    return (Api._made ??= new Api());
+  }
+
   static get instance(): Api {
-    return (Api._instance ??= new Api());
+    return Api._instance;
   }
 
   /** Tests: replace the one object (a new, empty cache). */
   static resetForTest(options: BaseApiOptions = {}): Api {
-    Api._instance = new Api(options);
-    return Api._instance;
+    Api._made = new Api(options);
+    return Api._made;
   }
 }

@@ -215,3 +215,11 @@ describe("addresses", () => {
     expect(api.iconUrl("/avatar/a.png")).toMatch(/\/vornik\/avatar\/a\.png$/);
   });
 });
+
+describe("the one API object", () => {
+  it("is made on first use and kept", async () => {
+    const { Api } = await import("../api");
+    expect(Api._instance).toBe(Api._instance);
+    expect(Api.instance).toBe(Api._instance);
+  });
+});

@@ -24,9 +24,6 @@ type Table = (typeof TABLES)[keyof typeof TABLES];
 /** Characters with their stroke data, and the four encrypted look-up tables. */
 export function CharApiMixin<TBase extends ApiBase>(Base: TBase) {
   return class CharApi extends Base {
-    /** The table key shared with the server; a setting. */
-    _tableKey: string = SETTINGS.tableKey;
-
     async getChar(character: string): Promise<ApiResult<CharParam>> {
       const result = await this.get(
         `/chars?content=${q(character)}`,
@@ -80,7 +77,7 @@ export function CharApiMixin<TBase extends ApiBase>(Base: TBase) {
         return ApiResult.fail(result.message ?? `获取${label}失败`);
       }
       try {
-        return ApiResult.ok(decryptTable(result.data, this._tableKey));
+        return ApiResult.ok(decryptTable(result.data, SETTINGS.tableKey));
       } catch (error) {
         return ApiResult.fail(
           `处理${label}数据失败: ${error instanceof Error ? error.message : String(error)}`,

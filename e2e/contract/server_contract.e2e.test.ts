@@ -1,0 +1,264 @@
+import { afterAll, beforeAll, describe, expect, it, type TestContext } from "vitest";
+import type { HTTPMethods } from "fastify";
+import { Global } from "../../app/src/core/global";
+import { userFromJson } from "../../app/src/models/user";
+import { inkStoreItemFromJson } from "../../app/src/models/ink_store_item";
+import { inkTaskGroupsFromJson, signInStatusFromJson } from "../../app/src/models/ink_task";
+import { inkTransactionFromJson } from "../../app/src/models/ink_transaction";
+import { eventBus, EventType } from "../../app/src/utils/event_bus";
+import { startContractServer, type ContractServer } from "./contract_server";
+
+// Operations join as the server gains their routes; a missing route skips its case.
+let server: ContractServer;
+const ACCOUNT = "contract01";
+const PASSWORD = "Secret123";
+
+beforeAll(async () => {
+  server = await startContractServer();
+});
+afterAll(async () => server?.close());
+
+function needs(ctx: TestContext, ...routes: [HTTPMethods, string][]): void {
+  const missing = routes.filter(([m, p]) => !server.has(m, p));
+  if (missing.length > 0) ctx.skip(`server has no ${missing.map(([m, p]) => `${m} ${p}`).join(", ")}`);
+}
+
+async function login(): Promise<void> {
+  const { api } = server;
+  const result = await api.login(ACCOUNT, PASSWORD);
+  expect(result.isOk, result.message ?? "").toBe(true);
+  Global.profile.token = (result.data as { token: string }).token;
+}
+
+const today = new Date();
+const weekAgo = new Date(today.getTime() - 6 * 86_400_000);
+
+describe("accounts", () => {
+  it("registers, logs in and reads the user", async (ctx) => {
+    needs(ctx, ["POST", "/user/register"], ["POST", "/user/login"], ["GET", "/user/info"]);
+    const { api } = server;
+    const registered = await api.register({ account: ACCOUNT, password: PASSWORD, gender: "0" });
+    expect(registered.isOk, registered.message ?? "").toBe(true);
+    await login();
+    const info = await api.getUserInfo();
+    expect(info.isOk, info.message ?? "").toBe(true);
+    expect(userFromJson(info.data).account).toBe(ACCOUNT);
+  });
+
+  it("refuses a wrong password with a message", async (ctx) => {
+    needs(ctx, ["POST", "/user/login"]);
+    const result = await server.api.login(ACCOUNT, "wrong-password");
+    expect(result.isOk).toBe(false);
+    expect(result.message).toBeTruthy();
+  });
+
+  it("logs out on the envelope 401 of a bad token", async (ctx) => {
+    needs(ctx, ["GET", "/user/info"]);
+    const saved = Global.profile.token;
+    Global.profile.token = "not-a-real-token";
+    let logouts = 0;
+    const stop = eventBus.subscribe((m) => (logouts += m.type === EventType.userLogout ? 1 : 0));
+    const result = await server.api.getUserInfo();
+    await new Promise((r) => setTimeout(r, 0));
+    stop();
+    expect(result).toMatchObject({ isOk: false, code: 401 });
+    expect(Global.profile.token).toBeNull();
+    expect(logouts).toBe(1);
+    Global.profile.token = saved;
+  });
+});
+
+describe("characters and tables", () => {
+  it("fetches a character whose stroke data decodes to outlines", async (ctx) => {
+    needs(ctx, ["GET", "/chars"]);
+    const result = await server.api.getChar("永");
+    expect(result.isOk, result.message ?? "").toBe(true);
+    const { fontInfo, extraInfo } = result.data!;
+    expect(fontInfo.strokeCount).toBeGreaterThan(0);
+    const strokes = fontInfo.getCourseChar(260);
+    expect(strokes).toHaveLength(fontInfo.strokeCount);
+    for (const s of strokes) expect(s.posList.length).toBe(s.negList.length);
+    expect(extraInfo.pinyin).toBeTruthy();
+  });
+
+  it("answers an unknown character as not found", async (ctx) => {
+    needs(ctx, ["GET", "/chars"]);
+    expect(await server.api.getChar("\u{F0000}")).toMatchObject({ isOk: false, message: "未找到字符信息" });
+  });
+
+  it("fetches several characters", async (ctx) => {
+    needs(ctx, ["GET", "/chars/getCharDataExt"]);
+    const list = await server.api.getMultiChar("天地人");
+    expect(list.map((c) => c.code)).toEqual(["天", "地", "人"]);
+  });
+
+  it.for([
+    ["getHanZiTable", "/chars/han_zi_table", (t: Record<string, unknown>) => Array.isArray(t.data)],
+    ["getPinyinTable", "/chars/pinyin_table", (t: Record<string, unknown>) => typeof t.data === "object"],
+    [
+      "getBuShouTable",
+      "/chars/bu_shou_table",
+      (t: Record<string, unknown>) => typeof t.num === "object" && typeof t.char === "object",
+    ],
+    ["getBiHuaTable", "/chars/bi_hua_table", (t: Record<string, unknown>) => typeof t.data === "object"],
+  ] as const)("%s decrypts to its table", async ([name, path, shape], ctx) => {
+    needs(ctx, ["GET", path]);
+    const result = await server.api[name]();
+    expect(result.isOk, result.message ?? "").toBe(true);
+    expect(shape(result.data!)).toBe(true);
+  });
+});
+
+describe("textbooks", () => {
+  it("lists books, descrambles a unit list and records a finished unit", async (ctx) => {
+    needs(ctx, ["GET", "/jiaocai/listBooks"], ["GET", "/jiaocai/getUnits"]);
+    const { api } = server;
+    const books = await api.getBooks("P1");
+    expect(books.length).toBeGreaterThan(0);
+    const units = await api.getUnitList("P1", books[0].code);
+    expect(units.length).toBeGreaterThan(0);
+    expect(units[0].isExpanded).toBe(false);
+    if (!server.has("POST", "/jiaocai/saveJiaoCaiRec") || !Global.isLogin) return;
+    expect((await api.setJiaoCaiRec(units[0].id)).isOk).toBe(true);
+    if (server.has("GET", "/jiaocai/listJiaoCaiRecByBook")) {
+      const recs = await api.listJiaoCaiRecByBook("P1", books[0].code);
+      expect(recs.map((r) => r.jiaocaiId)).toContain(units[0].id);
+    }
+    if (server.has("GET", "/jiaocai/countJiaoCaiByBook")) {
+      const counts = await api.countJiaoCaiByBook("P1");
+      expect(counts.find((c) => c.book === books[0].code)?.recCount).toBe(1);
+    }
+    if (server.has("GET", "/jiaocai/listJiaoCaiRecContent")) {
+      expect((await api.listJiaoCaiRecContent()).map((r) => r.unit)).toContain(units[0].unit);
+    }
+  });
+});
+
+describe("user lists", () => {
+  it("adds, reads and removes favourites", async (ctx) => {
+    needs(ctx, ["POST", "/user/setFavor"], ["GET", "/user/getFavor"], ["DELETE", "/user/deleteFavor"]);
+    const { api } = server;
+    expect((await api.setFavor("天地")).isOk).toBe(true);
+    expect(await api.getFavor()).toContain("天");
+    expect((await api.removeFavor("天")).isOk).toBe(true);
+    expect(await api.getFavor()).not.toContain("天");
+  });
+
+  it("records and lists practised characters", async (ctx) => {
+    needs(ctx, ["POST", "/user/setHistory"], ["GET", "/user/listHistory"]);
+    const { api } = server;
+    expect((await api.setHistory("山水")).isOk).toBe(true);
+    const history = await api.listHistory();
+    expect(history.some((h) => h.chars.includes("山"))).toBe(true);
+  });
+
+  it("saves, lists and deletes an own lesson", async (ctx) => {
+    needs(
+      ctx,
+      ["POST", "/user/setCustomContent"],
+      ["GET", "/user/listCustomContent"],
+      ["DELETE", "/user/deleteCustomContent"],
+    );
+    const { api } = server;
+    expect((await api.setCustomContent({ title: "我的课", content: "日月星辰" })).isOk).toBe(true);
+    const lesson = (await api.listCustomContent()).find((c) => c.title === "我的课");
+    expect(lesson?.content).toBe("日月星辰");
+    const deleted = await api.deleteCustomContent(lesson!.id);
+    expect(deleted.isOk).toBe(true);
+    expect((await api.listCustomContent()).find((c) => c.title === "我的课")).toBeUndefined();
+  });
+});
+
+describe("scores and medals", () => {
+  it("saves a scrambled score and finds it on the scoreboard", async (ctx) => {
+    needs(ctx, ["POST", "/score/save"], ["GET", "/score/scoreByRange"]);
+    const { api } = server;
+    const saved = await api.saveScore({ score: 30, charNum: 3, type: 1, endTime: Date.now() });
+    expect(saved.isOk, saved.message ?? "").toBe(true);
+    const rows = await api.scoreByRange(weekAgo, today, 1, true);
+    const mine = rows.find((r) => r.account === ACCOUNT);
+    expect(mine?.score).toBeGreaterThanOrEqual(30);
+  });
+
+  it("lists the days with points of this month", async (ctx) => {
+    needs(ctx, ["GET", "/score/lstSignDateByMonth"]);
+    const ym = `${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, "0")}`;
+    const days = await server.api.lstSignDateByMonth(ym);
+    for (const d of days) expect(d.createDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it("reads medal definitions, won medals and progress", async (ctx) => {
+    needs(ctx, ["GET", "/achievement/list"], ["GET", "/honer/list"], ["GET", "/honer/checkAchievementById"]);
+    const { api } = server;
+    await api.listHoner();
+    const defs = await api.listAchievement("1");
+    if (defs.length > 0) expect(await api.checkAchievementById(defs[0].id)).not.toBeNull();
+  });
+
+  it("asks for a book medal", async (ctx) => {
+    needs(ctx, ["POST", "/honer/checkAndSaveByBook"]);
+    const result = await server.api.checkAchieveByBook("P1", "G1A");
+    expect(result.code).not.toBeNull();
+  });
+});
+
+describe("ink coins", () => {
+  it("reads the balance, store, tasks, sign-in and ledger", async (ctx) => {
+    needs(
+      ctx,
+      ["GET", "/ink/balance"],
+      ["GET", "/ink/store/items"],
+      ["GET", "/ink/tasks"],
+      ["GET", "/ink/sign-in/status"],
+    );
+    const { api } = server;
+    const balance = await api.getInkBalance();
+    expect(balance.isOk, balance.message ?? "").toBe(true);
+    const items = await api.getInkStoreItems();
+    expect((items.data as unknown[]).map(inkStoreItemFromJson)).toBeInstanceOf(Array);
+    inkTaskGroupsFromJson((await api.getInkTasks()).data);
+    signInStatusFromJson((await api.getSignInStatus()).data);
+    if (server.has("GET", "/ink/transactions")) {
+      const page = await api.getInkTransactions(1);
+      ((page.data as { records: unknown[] }).records ?? []).map(inkTransactionFromJson);
+    }
+  });
+});
+
+describe("notices, articles and feedback", () => {
+  it("lists notices and articles without a token", async (ctx) => {
+    needs(ctx, ["GET", "/notice"], ["GET", "/article"]);
+    const { api } = server;
+    expect(Array.isArray(await api.listNotice())).toBe(true);
+    expect(Array.isArray(await api.getArticleList(1, 1))).toBe(true);
+  });
+
+  it("sends feedback and lists it", async (ctx) => {
+    needs(ctx, ["POST", "/user/setFeedback"], ["GET", "/user/listFeedback"]);
+    const { api } = server;
+    expect((await api.setFeedback("怎么写好永字？")).isOk).toBe(true);
+    expect((await api.listFeedback()).some((f) => f.question === "怎么写好永字？")).toBe(true);
+  });
+});
+
+describe("account changes", () => {
+  it("updates the user and changes the password", async (ctx) => {
+    needs(ctx, ["PUT", "/user/update"], ["PUT", "/user/changePassword"], ["POST", "/user/login"]);
+    const { api } = server;
+    expect((await api.updateUserInfo({ city: "杭州", gender: "1" })).isOk).toBe(true);
+    expect((await api.changePass(ACCOUNT, "Secret456")).isOk).toBe(true);
+    const relogin = await api.login(ACCOUNT, "Secret456");
+    expect(relogin.isOk, relogin.message ?? "").toBe(true);
+    Global.profile.token = (relogin.data as { token: string }).token;
+    expect((await api.changePass(ACCOUNT, PASSWORD)).isOk).toBe(true);
+  });
+
+  it("unregisters and logs out", async (ctx) => {
+    needs(ctx, ["POST", "/user/unRegister"]);
+    const result = await server.api.unRegister();
+    expect(result.isOk, result.message ?? "").toBe(true);
+    expect(Global.profile.token).toBeNull();
+    const again = await server.api.login(ACCOUNT, PASSWORD);
+    expect(again.isOk).toBe(false);
+  });
+});
