@@ -1,0 +1,11 @@
+import { FontInfo } from "../../app/src/models/font_item";
+import type { DecodedStroke } from "./side_check";
+
+/** Decodes a stream with the client's own decoder, so the check sees exactly what the writing card sees. */
+export function decodeWithClient(char: string, bytes: Uint8Array, size: number): DecodedStroke[] {
+  const info = new FontInfo(char, bytes);
+  return info.getCourseChar(size).map((c) => ({
+    posList: c.posList.map((p) => ({ x: p.x, y: p.y })),
+    negList: c.negList.map((p) => ({ x: p.x, y: p.y })),
+  }));
+}

@@ -1,0 +1,280 @@
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
+import { dirname, join } from "node:path";
+import { Worker } from "node:worker_threads";
+import { gb2312Levels } from "./chars_gb";
+import type { CharResult } from "./convert_char";
+import { ASSET_DIR, BUILT_IN_DIR, OUT_DIR, SOURCES_DIR } from "./paths";
+import { loadWords, phrasesFor, wordCounts, wordsByChar } from "./phrases";
+import { radicalSets } from "./radical_sets";
+import { markedReading, radicalOf } from "./readings";
+import { writeReport } from "./report";
+import { SETTINGS } from "./settings";
+import { FAULTS } from "./side_check";
+import { SOURCE_PACKAGES, listStrokeChars, packageDir, packageVersion } from "./sources";
+import { biHuaTable, buShouTable, hanZiTable, pinyinTable, syllableMaps } from "./tables";
+import { PUBLISHERS, buildUnits, classicsUnits } from "./textbooks";
+import type { WorkerAnswer } from "./worker";
+
+/** JSON text with a final newline; object key order is the order the builders inserted. */
+export function jsonText(value: unknown, indent = 0): string {
+  return `${JSON.stringify(value, null, indent)}\n`;
+}
+
+function write(path: string, text: string): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, text);
+}
+
+/** Converts every character on worker threads; results come back in code-point order. */
+export async function convertAll(chars: readonly string[], threads: number): Promise<WorkerAnswer> {
+  const batches: string[][] = Array.from({ length: threads }, () => []);
+  chars.forEach((c, i) => batches[i % threads].push(c));
+  const answers = await Promise.all(
+    batches.map(
+      (batch) =>
+        new Promise<WorkerAnswer>((resolve, reject) => {
+          const w = new Worker(new URL("./worker_boot.mjs", import.meta.url), { workerData: batch });
+          w.once("message", (m: WorkerAnswer) => resolve(m));
+          w.once("error", reject);
+          w.once("exit", (code) => code !== 0 && reject(new Error(`worker ended with code ${code}`)));
+        }),
+    ),
+  );
+  const order = new Map(chars.map((c, i) => [c, i]));
+  return {
+    results: answers.flatMap((a) => a.results).sort((a, b) => order.get(a.char)! - order.get(b.char)!),
+    errors: answers.flatMap((a) => a.errors).sort(),
+  };
+}
+
+export type CheckFigures = {
+  characters: number;
+  strokes: number;
+  failingStrokes: number;
+  failShare: number;
+  passingCharacters: number;
+  bytesPerCharacter: number;
+  byFault: Record<string, number>;
+  failing: string[];
+};
+
+export function checkFigures(results: readonly CharResult[]): CheckFigures {
+  const byFault: Record<string, number> = Object.fromEntries(FAULTS.map((f) => [f, 0]));
+  const failing: string[] = [];
+  let strokes = 0;
+  let bytes = 0;
+  let passingCharacters = 0;
+  for (const r of results) {
+    bytes += r.bytes.length;
+    let ok = true;
+    r.faults.forEach((f, i) => {
+      strokes++;
+      if (f.length === 0) return;
+      ok = false;
+      failing.push(`${r.char} ${i + 1}: ${f.join(", ")}`);
+      for (const x of f) byFault[x]++;
+    });
+    if (ok) passingCharacters++;
+  }
+  return {
+    characters: results.length,
+    strokes,
+    failingStrokes: failing.length,
+    failShare: strokes === 0 ? 0 : Number((failing.length / strokes).toFixed(6)),
+    passingCharacters,
+    bytesPerCharacter: results.length === 0 ? 0 : Math.round(bytes / results.length),
+    byFault,
+    failing,
+  };
+}
+
+/** Licences of every source, for the licence page. */
+function licences() {
+  const v = (p: string) => packageVersion(p);
+  return [
+    {
+      name: "hanzi-writer-data",
+      version: v("hanzi-writer-data"),
+      license: "Arphic Public License",
+      use: "stroke outlines and medians, converted into the stroke byte stream",
+      origin: "Make Me a Hanzi, derived from fonts of Arphic Technology",
+    },
+    { name: "pinyin-pro", version: v("pinyin-pro"), license: "MIT", use: "readings" },
+    { name: "cnchar", version: v("cnchar"), license: "MIT", use: "radicals (with cnchar-radical)" },
+    {
+      name: "cnchar-radical",
+      version: v("cnchar-radical"),
+      license: "MIT",
+      use: "radicals of simplified characters",
+    },
+    {
+      name: "cc-cedict",
+      version: v("cc-cedict"),
+      license: "MIT (package); CC BY-SA 4.0 (CC-CEDICT data, MDBG)",
+      use: "common phrases and how common a character is",
+    },
+    {
+      name: "opencc-js",
+      version: v("opencc-js"),
+      license: "MIT AND Apache-2.0",
+      use: "traditional to simplified script",
+    },
+    { name: "chinese-poetry", version: "2.0.1", license: "MIT", use: "classics units (committed extracts)" },
+    {
+      name: "hsk-words",
+      version: "0.1.0",
+      license: "MIT",
+      use: "HSK word lists by level (committed extract)",
+    },
+  ];
+}
+
+function notice(figures: CheckFigures): string {
+  return [
+    "Stroke data notice",
+    "",
+    `The stroke byte streams in characters.jsonl were converted from hanzi-writer-data ${packageVersion("hanzi-writer-data")}`,
+    "(Make Me a Hanzi, from fonts of Arphic Technology Co., Ltd.), which is licensed under the Arphic Public License.",
+    "The converted data is distributed under the same licence, whose text is in ARPHICPL.TXT beside this file.",
+    "",
+    `Conversion: data version ${SETTINGS.dataVersion}, method of ${SETTINGS.conversionDate}: outlines flattened, mapped onto a`,
+    "96-unit square, split into two sides at the median's ends, paired by cross-sections of the median, simplified and",
+    "rounded to whole units; no curve control points. The settings used are recorded in side_check.json.",
+    `${figures.characters} characters, ${figures.strokes} strokes, ${figures.failingStrokes} strokes failing the side check.`,
+    "",
+  ].join("\n");
+}
+
+export async function generate(): Promise<void> {
+  const started = Date.now();
+  const chars = listStrokeChars();
+  const threads = Math.max(1, Math.min(availableParallelism() - 1, 16));
+  console.log(`data: converting ${chars.length} characters on ${threads} threads`);
+  const { results, errors } = await convertAll(chars, threads);
+  if (errors.length > 0)
+    throw new Error(`${errors.length} characters failed:\n  ${errors.slice(0, 20).join("\n  ")}`);
+  const figures = checkFigures(results);
+  console.log(
+    `data: ${figures.strokes} strokes, ${figures.failingStrokes} failing the side check ` +
+      `(${(figures.failShare * 100).toFixed(2)} %), ${figures.bytesPerCharacter} bytes per character`,
+  );
+  if (figures.failShare > SETTINGS.check.maxFailShare)
+    throw new Error(`side check: ${(figures.failShare * 100).toFixed(2)} % of strokes fail`);
+
+  const content = await buildContent(results);
+  rmSync(join(OUT_DIR, "report"), { recursive: true, force: true });
+  writeAll(content, results, figures);
+  writeReport(join(OUT_DIR, "report"), SETTINGS.reportChars, figures);
+  console.log(`data: written in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+export type Content = Awaited<ReturnType<typeof buildContent>>;
+
+/** Tables, assets, records and textbooks: everything besides the stroke streams. */
+export async function buildContent(results: readonly CharResult[]) {
+  const strokeCounts = new Map(results.map((r) => [r.char, r.strokeCount]));
+  const { level1, level2 } = gb2312Levels();
+  const gbLevel = new Map<string, number>([
+    ...level1.map((c) => [c, 1] as const),
+    ...level2.map((c) => [c, 2] as const),
+  ]);
+  const words = await loadWords();
+  const counts = wordCounts(words);
+  const byChar = wordsByChar(words);
+  const hsk = JSON.parse(readFileSync(join(SOURCES_DIR, "hsk_words", "hsk_words.json"), "utf8")) as {
+    levels: Record<string, string[]>;
+  };
+  const hskLevels = ["1", "2", "3", "4", "5", "6"].map((k) => hsk.levels[k] ?? []);
+  const wordLevel = new Map<string, number>();
+  const charLevel = new Map<string, number>();
+  hskLevels.forEach((ws, i) =>
+    ws.forEach((w) => {
+      if (!wordLevel.has(w)) wordLevel.set(w, i + 1);
+      for (const c of w) if (!charLevel.has(c)) charLevel.set(c, i + 1);
+    }),
+  );
+  // Commonness: HSK level, then GB 2312 level, then how many dictionary words use the character.
+  const inDb = (c: string) => strokeCounts.has(c);
+  const ordered = [...results.map((r) => r.char)].sort(
+    (a, b) =>
+      (charLevel.get(a) ?? 9) - (charLevel.get(b) ?? 9) ||
+      (gbLevel.get(a) ?? 9) - (gbLevel.get(b) ?? 9) ||
+      (counts.get(b) ?? 0) - (counts.get(a) ?? 0) ||
+      a.codePointAt(0)! - b.codePointAt(0)!,
+  );
+  const rankOf = new Map(ordered.map((c, i) => [c, i]));
+  const rank = (c: string) => rankOf.get(c) ?? ordered.length;
+  const lookupChars = [...level1, ...level2]
+    .filter(inDb)
+    .sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!);
+  const commonOrder = ordered.filter((c) => gbLevel.has(c));
+
+  const syllables = syllableMaps(lookupChars, rank);
+  const units = buildUnits({
+    classics: classicsUnits(join(SOURCES_DIR, "chinese_poetry")),
+    hskLevels,
+    sampleOrder: commonOrder,
+  });
+  const records = results.map((r) => {
+    const phrase = phrasesFor(r.char, byChar, rank, wordLevel).join(" ");
+    return {
+      code: r.char,
+      strokeCount: r.strokeCount,
+      stroke: Buffer.from(r.bytes).toString("base64"),
+      pinyin: markedReading(r.char) || null,
+      radical: radicalOf(r.char) || null,
+      phrase: phrase || null,
+      dataVersion: SETTINGS.dataVersion,
+    };
+  });
+  return {
+    records,
+    tables: {
+      hanZi: hanZiTable(results.map((r) => r.char)),
+      pinyin: pinyinTable(lookupChars),
+      buShou: buShouTable(lookupChars),
+      biHua: biHuaTable(strokeCounts, lookupChars),
+    },
+    standard: { l1: level1.filter(inDb).join(""), l2: level2.filter(inDb).join("") },
+    radicalSets: radicalSets(commonOrder, radicalOf, (c) => strokeCounts.get(c) ?? 99),
+    pinyinToChar: syllables.plain,
+    tonedPinyinToChar: syllables.toned,
+    textbooks: { publishers: PUBLISHERS, units },
+  };
+}
+
+function writeAll(content: Content, results: readonly CharResult[], figures: CheckFigures): void {
+  write(join(OUT_DIR, "characters.jsonl"), content.records.map((r) => JSON.stringify(r)).join("\n") + "\n");
+  const t = content.tables;
+  write(join(OUT_DIR, "tables", "han_zi_table.json"), jsonText(t.hanZi));
+  write(join(OUT_DIR, "tables", "pinyin_table.json"), jsonText(t.pinyin));
+  write(join(OUT_DIR, "tables", "bu_shou_table.json"), jsonText(t.buShou));
+  write(join(OUT_DIR, "tables", "bi_hua_table.json"), jsonText(t.biHua));
+  write(join(BUILT_IN_DIR, "han_zi_table.json"), jsonText(t.hanZi));
+  write(join(BUILT_IN_DIR, "pin_yin_table.json"), jsonText(t.pinyin));
+  write(join(BUILT_IN_DIR, "bu_shou_table.json"), jsonText(t.buShou));
+  write(join(BUILT_IN_DIR, "bi_hua_table.json"), jsonText(t.biHua));
+  write(join(ASSET_DIR, "standard.json"), jsonText(content.standard));
+  write(join(ASSET_DIR, "radical_sets.json"), jsonText(content.radicalSets, 1));
+  write(join(ASSET_DIR, "pinyin_to_char.json"), jsonText(content.pinyinToChar, 1));
+  write(join(ASSET_DIR, "toned_pinyin_to_char.json"), jsonText(content.tonedPinyinToChar, 1));
+  write(join(OUT_DIR, "textbooks.json"), jsonText(content.textbooks, 1));
+  write(join(OUT_DIR, "licences.json"), jsonText(licences(), 2));
+  write(
+    join(OUT_DIR, "side_check.json"),
+    jsonText(
+      {
+        dataVersion: SETTINGS.dataVersion,
+        sources: Object.fromEntries(SOURCE_PACKAGES.map((p) => [p, packageVersion(p)])),
+        settings: SETTINGS,
+        ...figures,
+        points: results.reduce((a, r) => a + r.points, 0),
+        markers: results.reduce((a, r) => a + r.markers, 0),
+      },
+      1,
+    ),
+  );
+  write(join(OUT_DIR, "NOTICE.txt"), notice(figures));
+  copyFileSync(join(packageDir("hanzi-writer-data"), "ARPHICPL.TXT"), join(OUT_DIR, "ARPHICPL.TXT"));
+}

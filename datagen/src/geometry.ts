@@ -1,0 +1,142 @@
+/** Plain 2-D geometry on design units; every function is pure. */
+export type Pt = { x: number; y: number };
+
+export const pt = (x: number, y: number): Pt => ({ x, y });
+export const sub = (a: Pt, b: Pt): Pt => ({ x: a.x - b.x, y: a.y - b.y });
+export const add = (a: Pt, b: Pt): Pt => ({ x: a.x + b.x, y: a.y + b.y });
+export const mul = (a: Pt, k: number): Pt => ({ x: a.x * k, y: a.y * k });
+export const dot = (a: Pt, b: Pt): number => a.x * b.x + a.y * b.y;
+export const cross = (a: Pt, b: Pt): number => a.x * b.y - a.y * b.x;
+export const length = (a: Pt): number => Math.hypot(a.x, a.y);
+export const distance = (a: Pt, b: Pt): number => Math.hypot(a.x - b.x, a.y - b.y);
+export const lerp = (a: Pt, b: Pt, t: number): Pt => ({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });
+export const perpendicular = (a: Pt): Pt => ({ x: -a.y, y: a.x });
+
+export function normalize(a: Pt): Pt {
+  const l = length(a);
+  return l === 0 ? { x: 0, y: 0 } : { x: a.x / l, y: a.y / l };
+}
+
+/** A position on a polyline: segment index plus the fraction along that segment. */
+export type Param = number;
+
+/** Point of a polyline at a parameter; `closed` adds the edge from the last point to the first. */
+export function pointAt(poly: readonly Pt[], param: Param, closed: boolean): Pt {
+  const n = poly.length;
+  const edges = closed ? n : n - 1;
+  const p = Math.min(Math.max(param, 0), edges);
+  const i = Math.min(Math.floor(p), edges - 1);
+  return lerp(poly[i], poly[(i + 1) % n], p - i);
+}
+
+/** Cumulative arc lengths of the polyline's vertices (length n, or n + 1 when closed). */
+export function arcLengths(poly: readonly Pt[], closed: boolean): number[] {
+  const out = [0];
+  const edges = closed ? poly.length : poly.length - 1;
+  for (let i = 0; i < edges; i++) out.push(out[i] + distance(poly[i], poly[(i + 1) % poly.length]));
+  return out;
+}
+
+/** Arc length at a parameter, given the vertices' cumulative arc lengths. */
+export function arcAt(arcs: readonly number[], param: Param): number {
+  const i = Math.min(Math.max(Math.floor(param), 0), arcs.length - 2);
+  return arcs[i] + (arcs[i + 1] - arcs[i]) * (param - i);
+}
+
+/** Where the line origin + s·dir crosses the polyline's edges: s along the line and the polyline parameter. */
+export function lineCrossings(
+  origin: Pt,
+  dir: Pt,
+  poly: readonly Pt[],
+  closed: boolean,
+): { s: number; param: Param }[] {
+  const hits: { s: number; param: Param }[] = [];
+  const n = poly.length;
+  const edges = closed ? n : n - 1;
+  for (let i = 0; i < edges; i++) {
+    const a = poly[i];
+    const b = poly[(i + 1) % n];
+    const e = sub(b, a);
+    const denom = cross(dir, e);
+    if (Math.abs(denom) < 1e-12) continue;
+    const ao = sub(a, origin);
+    const s = cross(ao, e) / denom;
+    const u = cross(ao, dir) / denom;
+    if (u >= 0 && u <= 1) hits.push({ s, param: i + u });
+  }
+  return hits;
+}
+
+/** Nearest point of a polyline to p. */
+export function nearestOnPolyline(
+  p: Pt,
+  poly: readonly Pt[],
+  closed: boolean,
+): { param: Param; point: Pt; dist: number } {
+  let best = { param: 0, point: poly[0], dist: distance(p, poly[0]) };
+  const n = poly.length;
+  const edges = closed ? n : n - 1;
+  for (let i = 0; i < edges; i++) {
+    const a = poly[i];
+    const e = sub(poly[(i + 1) % n], a);
+    const ee = dot(e, e);
+    const u = ee === 0 ? 0 : Math.min(Math.max(dot(sub(p, a), e) / ee, 0), 1);
+    const q = add(a, mul(e, u));
+    const d = distance(p, q);
+    if (d < best.dist) best = { param: i + u, point: q, dist: d };
+  }
+  return best;
+}
+
+/** Arc length along an open polyline of the point nearest to p. */
+export function projectArc(p: Pt, poly: readonly Pt[], arcs: readonly number[]): number {
+  return arcAt(arcs, nearestOnPolyline(p, poly, false).param);
+}
+
+/** Even-odd point-in-polygon test. */
+export function isInsidePolygon(p: Pt, poly: readonly Pt[]): boolean {
+  let inside = false;
+  for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
+    const a = poly[i];
+    const b = poly[j];
+    if (a.y > p.y !== b.y > p.y && p.x < ((b.x - a.x) * (p.y - a.y)) / (b.y - a.y) + a.x) inside = !inside;
+  }
+  return inside;
+}
+
+/** Douglas–Peucker simplification of an open polyline; answers the indices kept, ends included. */
+export function douglasPeucker(points: readonly Pt[], tolerance: number): number[] {
+  if (points.length <= 2) return points.map((_, i) => i);
+  const keep = new Array<boolean>(points.length).fill(false);
+  keep[0] = keep[points.length - 1] = true;
+  const stack: [number, number][] = [[0, points.length - 1]];
+  while (stack.length > 0) {
+    const [lo, hi] = stack.pop()!;
+    let worst = -1;
+    let worstDist = tolerance;
+    for (let i = lo + 1; i < hi; i++) {
+      const d = distanceToSegment(points[i], points[lo], points[hi]);
+      if (d > worstDist) {
+        worstDist = d;
+        worst = i;
+      }
+    }
+    if (worst >= 0) {
+      keep[worst] = true;
+      stack.push([lo, worst], [worst, hi]);
+    }
+  }
+  return keep.flatMap((k, i) => (k ? [i] : []));
+}
+
+export function distanceToSegment(p: Pt, a: Pt, b: Pt): number {
+  const e = sub(b, a);
+  const ee = dot(e, e);
+  const u = ee === 0 ? 0 : Math.min(Math.max(dot(sub(p, a), e) / ee, 0), 1);
+  return distance(p, add(a, mul(e, u)));
+}
+
+/** Angle between two directions, in degrees (0 = straight on). */
+export function turnDegrees(din: Pt, dout: Pt): number {
+  return (Math.abs(Math.atan2(cross(din, dout), dot(din, dout))) * 180) / Math.PI;
+}

@@ -1,0 +1,82 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { decodeWithClient } from "./client_decoder";
+import { convertChar, sourceStrokes } from "./convert_char";
+import type { Pt } from "./geometry";
+import { SETTINGS } from "./settings";
+import { readGlyph } from "./sources";
+
+const COLOURS = ["#e57373", "#64b5f6", "#81c784", "#ffb74d", "#ba68c8", "#4db6ac", "#f06292", "#a1887f"];
+
+const pts = (list: readonly Pt[]) => list.map((p) => `${p.x.toFixed(1)},${p.y.toFixed(1)}`).join(" ");
+
+/** One character as a picture: per stroke its fill, both sides, every other pair, the guide and the source median. */
+export function characterSvg(char: string): string {
+  const size = SETTINGS.check.size;
+  const glyph = readGlyph(char);
+  const src = sourceStrokes(glyph);
+  const result = convertChar(char, glyph);
+  const decoded = decodeWithClient(char, result.bytes, size);
+  const k = size / 96;
+  const parts: string[] = [];
+  decoded.forEach((s, i) => {
+    const colour = COLOURS[i % COLOURS.length];
+    const loop = [...s.posList, ...[...s.negList].reverse()];
+    parts.push(`<polygon points="${pts(loop)}" fill="${colour}" fill-opacity="0.35" stroke="none"/>`);
+    parts.push(`<polyline points="${pts(s.posList)}" fill="none" stroke="#1565c0" stroke-width="1"/>`);
+    parts.push(`<polyline points="${pts(s.negList)}" fill="none" stroke="#c62828" stroke-width="1"/>`);
+    for (let j = 0; j < s.posList.length; j += 2) {
+      const a = s.posList[j];
+      const b = s.negList[j];
+      parts.push(`<line x1="${a.x}" y1="${a.y}" x2="${b.x}" y2="${b.y}" stroke="#555" stroke-width="0.4"/>`);
+    }
+    const guide: Pt[] = [];
+    for (let j = 2; j < s.posList.length - 2; j++)
+      guide.push({
+        x: Math.round((s.posList[j].x + s.negList[j].x) / 2),
+        y: Math.round((s.posList[j].y + s.negList[j].y) / 2),
+      });
+    parts.push(`<polyline points="${pts(guide)}" fill="none" stroke="#2e7d32" stroke-width="2"/>`);
+    const median = src[i].median.map((p) => ({ x: p.x * k, y: p.y * k }));
+    parts.push(
+      `<polyline points="${pts(median)}" fill="none" stroke="#000" stroke-width="1" stroke-dasharray="4 3"/>`,
+    );
+    const faults = result.faults[i];
+    if (faults.length > 0)
+      parts.push(
+        `<text x="${median[0].x.toFixed(0)}" y="${median[0].y.toFixed(0)}" font-size="9" fill="#b71c1c">${faults.join(" ")}</text>`,
+      );
+  });
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">`,
+    `<rect width="${size}" height="${size}" fill="#fff" stroke="#ccc"/>`,
+    ...parts,
+    "</svg>",
+    "",
+  ].join("\n");
+}
+
+/** Writes a picture per sample character and an index page with the side-check figures. */
+export function writeReport(
+  dir: string,
+  chars: string,
+  figures: { strokes: number; failingStrokes: number },
+): void {
+  mkdirSync(dir, { recursive: true });
+  const items: string[] = [];
+  [...chars].forEach((c, i) => {
+    const name = `${String(i + 1).padStart(2, "0")}_${c.codePointAt(0)!.toString(16)}.svg`;
+    writeFileSync(join(dir, name), characterSvg(c));
+    items.push(`<figure><img src="${name}" alt="${c}"><figcaption>${c}</figcaption></figure>`);
+  });
+  const html = [
+    "<!doctype html>",
+    '<html lang="zh"><meta charset="utf-8"><title>Stroke data sample</title>',
+    "<style>figure{display:inline-block;margin:8px}figcaption{text-align:center;font-size:24px}</style>",
+    `<p>${figures.strokes} strokes, ${figures.failingStrokes} failing the side check. Blue: forward side, red: backward side, grey: every other pair, green: guide, dashed: source median.</p>`,
+    ...items,
+    "</html>",
+    "",
+  ].join("\n");
+  writeFileSync(join(dir, "index.html"), html);
+}

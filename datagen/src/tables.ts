@@ -1,0 +1,102 @@
+import { numberedReadings, plainReadings, radicalOf } from "./readings";
+
+/** Radicals grouped by their own stroke count, in the order the radical look-up lists them. */
+export const RADICAL_ROWS: readonly [string, string][] = [
+  ["1", "一丨丶丿乛"],
+  ["2", "丷亠人亻儿入八冂冖冫几凵刀刂力勹匕匚十卜卩厂厶又廴讠阝"],
+  ["3", "丬兀口囗土士夂夊夕大女子宀寸小尢尸屮山巛工己已巳巾干幺广廾弋弓彐彑彡彳忄扌氵犭纟艹辶门飞饣马"],
+  [
+    "4",
+    "心戈户手支攴攵文斗斤方无旡日曰月木朩欠止歹殳毋比毛氏气水火灬爪爫父爿片牙牛牜犬王瓦礻耂肀见贝车长韦风",
+  ],
+  ["5", "业母氺玉瓜甘生田疋疒癶白皮皿目矛矢石示禾穴立罒衤钅鸟龙"],
+  ["6", "竹米糸糹缶羊羽老而耒耳聿肉臣自至臼舌舟艮色虍虫血衣西覀页齐"],
+  ["7", "卤角言谷豆豕豸赤走足身車辛辰邑酉釆里镸麦龟"],
+  ["8", "虎金阜隶隹雨青非鱼黾齿"],
+  ["9", "面革韭音食首香骨鬼"],
+  ["10", "高髟鬲"],
+  ["11", "鳥鹿麥麻黄"],
+  ["12", "黍黑鼎"],
+  ["13", "鼓鼠"],
+  ["14", "鼻"],
+  ["17", "龠"],
+];
+
+const byCodePoint = (a: string, b: string) => a.codePointAt(0)! - b.codePointAt(0)!;
+
+/** Joins characters into one text in code-point order, each once. */
+function joinSorted(chars: Iterable<string>): string {
+  return [...new Set(chars)].sort(byCodePoint).join("");
+}
+
+function groupSorted(pairs: Iterable<[string, string]>, keyOrder: (a: string, b: string) => number) {
+  const groups = new Map<string, string[]>();
+  for (const [k, c] of pairs) {
+    const list = groups.get(k);
+    if (list) list.push(c);
+    else groups.set(k, [c]);
+  }
+  const out: Record<string, string> = {};
+  for (const k of [...groups.keys()].sort(keyOrder)) out[k] = joinSorted(groups.get(k)!);
+  return out;
+}
+
+const ascii = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The character list: every character of the database in the range U+4E00 to U+9FFF, ascending. */
+export function hanZiTable(dbChars: Iterable<string>): { data: string[] } {
+  return { data: [...dbChars].filter((c) => c >= "\u4e00" && c <= "\u9fff").sort(byCodePoint) };
+}
+
+/** Toneless syllable → every character read so, in code-point order; keys ascending. */
+export function pinyinTable(chars: readonly string[]): { data: Record<string, string> } {
+  return {
+    data: groupSorted(
+      chars.flatMap((c) => plainReadings(c).map((s): [string, string] => [s, c])),
+      ascii,
+    ),
+  };
+}
+
+/** Radicals by stroke count ("num", fixed) and radical → its characters ("char", by code point). */
+export function buShouTable(chars: readonly string[]): {
+  num: Record<string, string>;
+  char: Record<string, string>;
+} {
+  const num: Record<string, string> = {};
+  for (const [k, v] of RADICAL_ROWS) num[k] = v;
+  const pairs = chars.flatMap((c): [string, string][] => {
+    const r = radicalOf(c);
+    return r ? [[r, c]] : [];
+  });
+  return { num, char: groupSorted(pairs, byCodePoint) };
+}
+
+/** Total stroke count → characters, keys in numeric order. */
+export function biHuaTable(strokeCounts: ReadonlyMap<string, number>, chars: readonly string[]) {
+  const pairs = chars
+    .filter((c) => strokeCounts.has(c))
+    .map((c): [string, string] => [String(strokeCounts.get(c)), c]);
+  return { data: groupSorted(pairs, (a, b) => Number(a) - Number(b)) };
+}
+
+/**
+ * Syllable → the one character that best speaks it: characters whose main reading it is come first,
+ * then the commonest (lowest rank).
+ */
+export function syllableMaps(chars: readonly string[], rank: (c: string) => number) {
+  const pick = (readings: (c: string) => string[]) => {
+    const best = new Map<string, { c: string; key: [number, number] }>();
+    for (const c of chars)
+      readings(c).forEach((s, i) => {
+        const key: [number, number] = [i === 0 ? 0 : 1, rank(c)];
+        const cur = best.get(s);
+        if (!cur || key[0] < cur.key[0] || (key[0] === cur.key[0] && key[1] < cur.key[1]))
+          best.set(s, { c, key });
+      });
+    const out: Record<string, string> = {};
+    for (const s of [...best.keys()].sort(ascii)) out[s] = best.get(s)!.c;
+    return out;
+  };
+  return { plain: pick(plainReadings), toned: pick(numberedReadings) };
+}
