@@ -1,9 +1,10 @@
+import { biHuaSource } from "./default_sources";
 import { CachedTable, readTextMap, type TableSource } from "./cached_table";
 
 /** Total stroke count (a text, "1" to "30") to the characters of that count. */
 export class StrokeNumTable {
   static readonly table = new CachedTable<ReadonlyMap<string, string>>(
-    { fetch: async () => ({ isOk: false }), builtIn: async () => new Map() },
+    biHuaSource,
     (data) => readTextMap(data, "data"),
     () => new Map(),
   );

@@ -1,3 +1,4 @@
+import { buShouSource } from "./default_sources";
 import { CachedTable, readTextMap, type TableSource } from "./cached_table";
 
 export interface BuShouDict {
@@ -9,7 +10,7 @@ export interface BuShouDict {
 
 export class BuShouTable {
   static readonly table = new CachedTable<BuShouDict>(
-    { fetch: async () => ({ isOk: false }), builtIn: async () => ({ num: new Map(), char: new Map() }) },
+    buShouSource,
     (data) => ({ num: readTextMap(data, "num"), char: readTextMap(data, "char") }),
     () => ({ num: new Map(), char: new Map() }),
   );

@@ -1,9 +1,10 @@
+import { hanZiSource } from "./default_sources";
 import { CachedTable, readTextList, type TableSource } from "./cached_table";
 
 /** The character list: every character the application knows. */
 export class HanZiTable {
   static readonly table = new CachedTable<readonly string[]>(
-    { fetch: async () => ({ isOk: false }), builtIn: async () => [] },
+    hanZiSource,
     (data) => readTextList(data, "data"),
     () => [],
   );

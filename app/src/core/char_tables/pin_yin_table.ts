@@ -1,9 +1,10 @@
+import { pinYinSource } from "./default_sources";
 import { CachedTable, readTextMap, type TableSource } from "./cached_table";
 
 /** Toneless syllable (ü written v) to the characters with that reading. */
 export class PinYinTable {
   static readonly table = new CachedTable<ReadonlyMap<string, string>>(
-    { fetch: async () => ({ isOk: false }), builtIn: async () => new Map() },
+    pinYinSource,
     (data) => readTextMap(data, "data"),
     () => new Map(),
   );
