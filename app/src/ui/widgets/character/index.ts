@@ -1,0 +1,13 @@
+export { createPathByPoints } from "./stroke_path";
+export {
+  applyStrokePref,
+  backgroundStyleOf,
+  BackgroundStyle,
+  PlayMode,
+  WriteKit,
+  type WriteKitListener,
+} from "./write_kit";
+export { StrokeKit, type Paint, type Rect } from "./stroke_kit";
+export { StrokePainter, type PaintSize, type StrokePainterInputs } from "./stroke_painter";
+export { StrokeUnitState, type StrokeUnitConfig, type PaintObserver } from "./stroke_unit_state";
+export { StrokeUnit, courseCharOrNull, type StrokeUnitProps } from "./stroke_unit";
