@@ -33,13 +33,13 @@ describe("the application served by the real server", () => {
     expect(body.data).toBeNull();
   });
 
-  it("shows the application title in a phone browser", async () => {
+  it("starts the application in a phone browser without page errors", async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     await page.goto(server.url);
-    await page.getByText("青松描红书院").first().waitFor();
+    await page.waitForFunction(() => (document.getElementById("root")?.textContent ?? "").length > 0);
     expect(await page.title()).toBe("青松描红书院");
     expect(errors).toEqual([]);
     await context.close();

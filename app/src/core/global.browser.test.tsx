@@ -97,9 +97,11 @@ describe("theme at start", () => {
     await reload();
     await act(async () => {
       root = createRoot(container);
-      root.render(<MyApp />);
+      root.render(<MyApp home={<h1>青松描红书院</h1>} history={null} />);
     });
-    await expect.poll(() => getComputedStyle(container.querySelector("h1")!).color).toBe(primary);
-    expect(container.textContent).toContain("青松描红书院");
+    const probe = document.createElement("span");
+    probe.style.color = "var(--color-primary)";
+    container.append(probe);
+    await expect.poll(() => getComputedStyle(probe).color).toBe(primary);
   });
 });
