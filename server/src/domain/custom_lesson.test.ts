@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import { checkCustomLesson, lessonId } from "./custom_lesson";
+
+describe("checkCustomLesson", () => {
+  it.each([
+    [
+      "a lesson",
+      { title: "春天", content: "春眠不觉晓" },
+      { ok: true, title: "春天", content: "春眠不觉晓" },
+    ],
+    [
+      "one character among letters, kept as typed",
+      { title: "t", content: "ab 山 12" },
+      { ok: true, title: "t", content: "ab 山 12" },
+    ],
+    ["a title of spaces", { title: "  ", content: "山" }, { ok: true, title: "  ", content: "山" }],
+    ["no title", { content: "山" }, { ok: false, message: "标题不能为空" }],
+    ["empty title", { title: "", content: "山" }, { ok: false, message: "标题不能为空" }],
+    [
+      "title too long",
+      { title: "题".repeat(51), content: "山" },
+      { ok: false, message: "标题不能超过50个字" },
+    ],
+    ["no content", { title: "t" }, { ok: false, message: "内容不能为空" }],
+    ["content a number", { title: "t", content: 3 }, { ok: false, message: "内容不能为空" }],
+    [
+      "only letters and digits",
+      { title: "t", content: "abc123" },
+      { ok: false, message: "内容必须包含汉字" },
+    ],
+    [
+      "content too long",
+      { title: "t", content: "山".repeat(2001) },
+      { ok: false, message: "内容不能超过2000个字" },
+    ],
+  ])("%s", (_, body, result) => expect(checkCustomLesson(body)).toEqual(result));
+});
+
+describe("lessonId", () => {
+  it.each([
+    ["7", 7],
+    ["0", undefined],
+    ["-1", undefined],
+    ["1.5", undefined],
+    ["1 OR 1=1", undefined],
+    [undefined, undefined],
+    ["9".repeat(16), undefined],
+  ])("%s", (value, id) => expect(lessonId(value)).toBe(id));
+});

@@ -1,0 +1,25 @@
+import { describe, expect, it } from "vitest";
+import { isMedalKind, medalProgress, TASK_MEDALS } from "./medal";
+
+describe("medals", () => {
+  it.each([
+    ["half way", 5, 10, false, { done: false, cur: 5, total: 10 }],
+    ["reached", 10, 10, false, { done: true, cur: 10, total: 10 }],
+    ["passed: cur stays at the goal", 25, 10, false, { done: true, cur: 10, total: 10 }],
+    ["won earlier, counter fell since", 3, 10, true, { done: true, cur: 10, total: 10 }],
+    ["nothing yet", 0, 3, false, { done: false, cur: 0, total: 3 }],
+    ["a goal of nothing is never reached", 0, 0, false, { done: false, cur: 0, total: 1 }],
+  ])("%s", (_, value, goal, won, progress) => expect(medalProgress(value, goal, won)).toEqual(progress));
+
+  it.each([
+    ["other_achievement", true],
+    ["course_achievement", true],
+    ["toString", false],
+    ["", false],
+    [undefined, false],
+  ])("kind %s", (kind, ok) => expect(isMedalKind(kind)).toBe(ok));
+
+  it("task medal keys are unique", () => {
+    expect(new Set(TASK_MEDALS.map((m) => m.name)).size).toBe(TASK_MEDALS.length);
+  });
+});

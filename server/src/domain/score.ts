@@ -1,0 +1,146 @@
+/**
+ * Score submissions. The client counts its own points, so every submission is checked against
+ * what the activity can really give, and advertisement rewards are capped per day.
+ */
+
+export const SCORE_TYPE = { practice: 1, quiz: 2, adReward: 3 } as const;
+export type ScoreType = (typeof SCORE_TYPE)[keyof typeof SCORE_TYPE];
+
+/** Points per quiz question at most (a right answer). */
+export const QUIZ_POINTS_PER_QUESTION = 3;
+/** Points of one advertisement reward at most. */
+export const AD_REWARD_MAX_POINTS = 50;
+/** Advertisement rewards one user may collect per service day. */
+export const AD_REWARDS_PER_DAY = 7;
+/** Characters or questions one submission may count; a practice page or quiz holds far fewer. */
+export const MAX_CHARS_PER_SCORE = 1000;
+/** Stroke count assumed when the character database is empty (more lenient than any real character). */
+export const FALLBACK_MAX_STROKES = 64;
+
+export interface ScoreSubmission {
+  score: number;
+  charNum: number;
+  type: ScoreType;
+  /** Client clock, milliseconds since the epoch; only used to tell a repeat from a new score. */
+  endTime: number;
+}
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+
+/** XOR every byte with the shared scrambler byte; the same call scrambles and descrambles. */
+export function scrambleBytes(bytes: Uint8Array, byte: number): Uint8Array {
+  return bytes.map((b) => b ^ byte);
+}
+
+/** The sending side of a scrambled JSON payload. */
+export function scrambleJson(value: unknown, byte: number): string {
+  return Buffer.from(scrambleBytes(Buffer.from(JSON.stringify(value), "utf8"), byte)).toString("base64");
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+const isCount = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
+
+/** Reads the scrambled submission ({data}) into its fields, refusing anything malformed. */
+export function readScoreSubmission(data: unknown, byte: number): Checked<ScoreSubmission> {
+  if (typeof data !== "string" || data.length === 0 || !BASE64.test(data)) {
+    return { ok: false, message: "成绩数据无法解析" };
+  }
+  let parsed: unknown;
+  try {
+    const text = new TextDecoder("utf-8", { fatal: true }).decode(
+      scrambleBytes(Buffer.from(data, "base64"), byte),
+    );
+    parsed = JSON.parse(text);
+  } catch {
+    return { ok: false, message: "成绩数据无法解析" };
+  }
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+    return { ok: false, message: "成绩数据无法解析" };
+  }
+  const r = parsed as Record<string, unknown>;
+  for (const key of ["score", "charNum", "endTime"] as const) {
+    if (!isCount(r[key])) return { ok: false, message: `成绩数据错误: ${key} 必须是非负整数` };
+  }
+  const type = r.type;
+  if (type !== 1 && type !== 2 && type !== 3) return { ok: false, message: "成绩数据错误: 未知的成绩类型" };
+  if ((r.endTime as number) === 0) return { ok: false, message: "成绩数据错误: endTime 必须是正整数" };
+  return {
+    ok: true,
+    value: { score: r.score as number, charNum: r.charNum as number, type, endTime: r.endTime as number },
+  };
+}
+
+export interface ScoreContext {
+  /** Largest stroke count of any character the service knows. */
+  maxStrokes: number;
+  /** Advertisement rewards the user already has on the service day. */
+  adRewardsToday: number;
+}
+
+/** Whether a submission is within what its activity can give. */
+export function checkScore(s: ScoreSubmission, ctx: ScoreContext): Checked<ScoreSubmission> {
+  if (s.charNum > MAX_CHARS_PER_SCORE) {
+    return { ok: false, message: `成绩数据错误: 一次最多记录${MAX_CHARS_PER_SCORE}个` };
+  }
+  switch (s.type) {
+    case SCORE_TYPE.practice: {
+      const most = s.charNum * ctx.maxStrokes;
+      if (s.score > most) return { ok: false, message: `练习积分超出范围: 最多${most}分` };
+      break;
+    }
+    case SCORE_TYPE.quiz: {
+      const most = s.charNum * QUIZ_POINTS_PER_QUESTION;
+      if (s.score > most) return { ok: false, message: `测试积分超出范围: 最多${most}分` };
+      break;
+    }
+    case SCORE_TYPE.adReward:
+      if (s.charNum !== 0) return { ok: false, message: "成绩数据错误: 视频奖励不记录汉字" };
+      if (s.score > AD_REWARD_MAX_POINTS) {
+        return { ok: false, message: `视频奖励积分超出范围: 每次最多${AD_REWARD_MAX_POINTS}分` };
+      }
+      if (ctx.adRewardsToday >= AD_REWARDS_PER_DAY) {
+        return { ok: false, message: `今天的视频奖励已达上限（每天${AD_REWARDS_PER_DAY}次）` };
+      }
+      break;
+  }
+  return { ok: true, value: s };
+}
+
+/** Characters a score adds to the day's count: only practice writes characters. */
+export function writtenChars(s: { type: number; charNum: number }): number {
+  return s.type === SCORE_TYPE.practice ? s.charNum : 0;
+}
+
+/** The first and last day of a month given as YYYYMM. */
+export function monthDays(ym: unknown): Checked<{ first: string; last: string }> {
+  if (typeof ym !== "string" || !/^\d{6}$/.test(ym))
+    return { ok: false, message: "ym 必须是六位年月，如 202405" };
+  const year = Number(ym.slice(0, 4));
+  const month = Number(ym.slice(4));
+  if (month < 1 || month > 12) return { ok: false, message: "ym 的月份必须在 01 到 12 之间" };
+  const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const prefix = `${ym.slice(0, 4)}-${ym.slice(4)}`;
+  return { ok: true, value: { first: `${prefix}-01`, last: `${prefix}-${String(days).padStart(2, "0")}` } };
+}
+
+export interface DayTotal {
+  day: string;
+  score: number;
+  charNum: number;
+}
+
+/** Day records as the calendar reads them: one per day with points or characters, oldest first; the id is YYYYMMDD. */
+export function dayRecords(
+  totals: readonly DayTotal[],
+): { id: number; score: number; charNum: number; createDate: string }[] {
+  return [...totals]
+    .filter((t) => t.score > 0 || t.charNum > 0)
+    .sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0))
+    .map((t) => ({
+      id: Number(t.day.replaceAll("-", "")),
+      score: t.score,
+      charNum: t.charNum,
+      createDate: t.day,
+    }));
+}

@@ -1,0 +1,146 @@
+import type { Kysely } from "kysely";
+import type { Database } from "../../db/schema";
+import {
+  courseMedalDescription,
+  courseMedalName,
+  courseMedalSort,
+  courseMedalTitle,
+  hasCourseMedal,
+  MEDAL_KINDS,
+  medalProgress,
+  TASK_MEDALS,
+  type MedalMetric,
+  type MedalProgress,
+} from "../../domain/medal";
+import { isBookFinished } from "../../domain/unit_record";
+import { loadAllCounters } from "../../domain/user_counters";
+import type { Selectable } from "kysely";
+import type { MedalsTable } from "../../db/migrations/002_records";
+
+type Db = Kysely<Database>;
+export type MedalRow = Selectable<MedalsTable>;
+
+/** Stores the task medals that are not there yet; safe to run from several instances at once. */
+export async function ensureTaskMedals(db: Db, now: Date): Promise<void> {
+  for (const [i, m] of TASK_MEDALS.entries()) {
+    await db
+      .insertInto("medals")
+      .values({
+        name: m.name,
+        ctype: MEDAL_KINDS.other_achievement,
+        title: m.title,
+        description: m.description,
+        image_url: null,
+        metric: m.metric,
+        goal: m.goal,
+        publish_code: null,
+        book_code: null,
+        sort: i,
+        created_at: now.getTime(),
+      })
+      .onConflict((oc) => oc.column("name").doNothing())
+      .execute();
+  }
+}
+
+/** Stores a course medal for every book that has none yet (books arrive with the seed and imports). */
+export async function ensureCourseMedals(db: Db, now: Date): Promise<void> {
+  const [books, medals] = await Promise.all([
+    db.selectFrom("books").select(["publish_code", "code", "name", "sort"]).execute(),
+    db.selectFrom("medals").select("name").where("ctype", "=", MEDAL_KINDS.course_achievement).execute(),
+  ]);
+  const have = new Set(medals.map((m) => m.name));
+  for (const b of books) {
+    const name = courseMedalName(b.publish_code, b.code);
+    if (have.has(name) || !hasCourseMedal(b.publish_code, b.code)) continue;
+    await db
+      .insertInto("medals")
+      .values({
+        name,
+        ctype: MEDAL_KINDS.course_achievement,
+        title: courseMedalTitle(b.publish_code, b.name),
+        description: courseMedalDescription(b.publish_code, b.name),
+        image_url: null,
+        metric: null,
+        goal: null,
+        publish_code: b.publish_code,
+        book_code: b.code,
+        sort: courseMedalSort(b.publish_code, b.sort),
+        created_at: now.getTime(),
+      })
+      .onConflict((oc) => oc.column("name").doNothing())
+      .execute();
+  }
+}
+
+/** Units of a book and how many of them the user has finished. */
+export async function bookProgress(
+  db: Db,
+  userId: number,
+  publishCode: string,
+  bookCode: string,
+): Promise<{ unitIds: number[]; recorded: Set<number> }> {
+  const units = await db
+    .selectFrom("units")
+    .select("id")
+    .where("publish_code", "=", publishCode)
+    .where("book_code", "=", bookCode)
+    .execute();
+  const unitIds = units.map((u) => u.id);
+  const recorded =
+    unitIds.length === 0
+      ? []
+      : await db
+          .selectFrom("unit_records")
+          .select("unit_id")
+          .where("user_id", "=", userId)
+          .where("unit_id", "in", unitIds)
+          .execute();
+  return { unitIds, recorded: new Set(recorded.map((r) => r.unit_id)) };
+}
+
+async function hasMedal(db: Db, userId: number, medalId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom("honers")
+    .select("id")
+    .where("user_id", "=", userId)
+    .where("medal_id", "=", medalId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Awards a medal once; a second award of the same medal changes nothing. */
+export async function awardMedal(db: Db, userId: number, medal: MedalRow, now: Date): Promise<void> {
+  await db
+    .insertInto("honers")
+    .values({ user_id: userId, medal_id: medal.id, extra: medal.title, created_at: now.getTime() })
+    .onConflict((oc) => oc.columns(["user_id", "medal_id"]).doNothing())
+    .execute();
+}
+
+/** The user's progress towards a medal, awarding it when it is reached. */
+export async function checkMedal(
+  db: Db,
+  userId: number,
+  medal: MedalRow,
+  now: Date,
+  timeZone: string,
+): Promise<MedalProgress> {
+  const isWon = await hasMedal(db, userId, medal.id);
+  let progress: MedalProgress;
+  if (medal.ctype === MEDAL_KINDS.course_achievement && medal.publish_code && medal.book_code) {
+    const { unitIds, recorded } = await bookProgress(db, userId, medal.publish_code, medal.book_code);
+    const finished = unitIds.filter((id) => recorded.has(id)).length;
+    progress = medalProgress(
+      isBookFinished(unitIds, recorded) ? unitIds.length : finished,
+      unitIds.length,
+      isWon,
+    );
+  } else {
+    const counters = await loadAllCounters(db, userId, now, timeZone);
+    const value = counters[(medal.metric ?? "score") as MedalMetric] ?? 0;
+    progress = medalProgress(value, medal.goal ?? 0, isWon);
+  }
+  if (progress.done && !isWon) await awardMedal(db, userId, medal, now);
+  return progress;
+}
