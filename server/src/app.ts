@@ -1,40 +1,91 @@
 import { existsSync } from "node:fs";
-import type { FastifyInstance, FastifyPluginAsync } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyPluginAsync } from "fastify";
 import fastifyStatic from "@fastify/static";
+import "./types";
 import type { Settings } from "./config/settings";
 import { fail } from "./envelope";
+import { openDatabase } from "./db/database";
+import { installAuth } from "./auth/auth_hooks";
+import { apiRoutes } from "./routes/index";
+import { fileRoutes } from "./routes/files/index";
+import { seedIfEmpty } from "./seed/seed";
 
 export interface AppOptions {
   settings: Settings;
+  now?: () => Date;
 }
 
+const CLIENT_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: "请求体不是有效的 JSON",
+  FST_ERR_CTP_EMPTY_JSON_BODY: "请求体为空",
+  FST_ERR_CTP_BODY_TOO_LARGE: "请求体过大",
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: "不支持的请求类型",
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: "请求长度不正确",
+};
+
 /** The application as a plugin: the server file only starts it, tests build the same. */
-export const app: FastifyPluginAsync<AppOptions> = async (fastify: FastifyInstance, { settings }) => {
-  fastify.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+export const app: FastifyPluginAsync<AppOptions> = async (fastify: FastifyInstance, { settings, now }) => {
+  const handle = await openDatabase(settings);
+  fastify.decorate("db", handle.db);
+  fastify.decorate("dialect", handle.dialect);
+  fastify.decorate("settings", settings);
+  fastify.decorate("now", now ?? (() => new Date()));
+  fastify.addHook("onClose", async () => handle.db.destroy());
+  fastify.log.info(`database: ${handle.describe}`);
+
+  const seeded = await seedIfEmpty(handle.db, settings);
+  if (seeded) fastify.log.info(`seeded the database from ${seeded}`);
+
+  installAuth(fastify);
+
+  // A POST without a body (account deletion) arrives with the JSON type but nothing in it.
+  fastify.removeContentTypeParser("application/json");
+  fastify.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(
+        Object.assign(new Error("invalid JSON"), { statusCode: 400, code: "FST_ERR_CTP_INVALID_JSON_BODY" }),
+      );
+    }
+  });
+
+  fastify.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, "request failed");
       return reply.status(500).send(fail(500, "服务器内部错误"));
     }
-    return reply.status(200).send(fail(400, "请求格式错误"));
+    // A refused request is a business answer: HTTP 200 with the envelope, never a stack trace.
+    const message =
+      error.name === "BadRequestError" ? error.message : (CLIENT_ERRORS[error.code] ?? "请求格式错误");
+    return reply.status(200).send(fail(status === 400 ? 400 : status, message));
   });
 
+  await fastify.register(apiRoutes, { prefix: "/api" });
   // Unknown API paths answer with the envelope rather than the client's page.
   fastify.all("/api/*", async () => fail(404, "接口不存在"));
+  await fastify.register(fileRoutes);
 
   if (existsSync(settings.clientDir)) {
     await fastify.register(fastifyStatic, {
       root: settings.clientDir,
       wildcard: false,
       index: ["index.html"],
+      decorateReply: true,
     });
     fastify.setNotFoundHandler((request, reply) => {
       if (request.method !== "GET" && request.method !== "HEAD")
         return reply.status(404).send(fail(404, "未找到"));
       if (request.url.startsWith("/api/")) return reply.send(fail(404, "接口不存在"));
+      if (/^\/(vornik|docs|policy)\//.test(request.url))
+        return reply.status(404).send(fail(404, "文件不存在"));
       return reply.type("text/html").sendFile("index.html");
     });
   } else {
     fastify.log.warn(`client folder missing: ${settings.clientDir} (run the build first)`);
+    fastify.setNotFoundHandler((_request, reply) => reply.status(404).send(fail(404, "未找到")));
   }
 };

@@ -4,7 +4,7 @@ import { ensureDataDir, loadSettings } from "./config/settings";
 async function start(): Promise<void> {
   const settings = loadSettings();
   ensureDataDir(settings);
-  const fastify = await build(settings, { level: settings.logLevel });
+  const fastify = await build(settings, { logger: { level: settings.logLevel } });
   const close = async () => {
     await fastify.close();
     process.exit(0);

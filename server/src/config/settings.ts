@@ -19,6 +19,30 @@ export interface Settings {
   envSwitchCode: string;
   timeZone: string;
   logLevel: string;
+  /** PostgreSQL schema to work in (search_path); empty: the server's default. */
+  databaseSchema: string;
+  /** Shipped web files: docs, policy pages, medal pictures. */
+  publicDir: string;
+  /** Files the server writes itself under /vornik/ (avatars, covers). */
+  fileDir: string;
+  /** Folder of the data generator's outputs, used to seed a new database. */
+  seedDir: string;
+  /** Days a login token stays valid after its last use. */
+  tokenTtlDays: number;
+  /** Failed logins allowed per account, and per address, within the window. */
+  loginMaxFailuresPerAccount: number;
+  loginMaxFailuresPerAddress: number;
+  loginWindowSeconds: number;
+  /** scrypt cost as a power of two (14 means N = 16384). */
+  passwordHashCost: number;
+  /** Seconds clients may keep files of /vornik/ and /docs/. */
+  fileMaxAgeSeconds: number;
+}
+
+function positive(value: string | undefined, fallback: number, name: string): number {
+  const n = int(value, fallback, name);
+  if (n < 1) throw new Error(`setting ${name} must be at least 1, got ${n}`);
+  return n;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -42,10 +66,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   } catch {
     throw new Error(`setting TIME_ZONE is not a time zone: ${timeZone}`);
   }
+  const databaseSchema = env.DATABASE_SCHEMA ?? "";
+  if (databaseSchema !== "" && !/^[a-z_][a-z0-9_]{0,62}$/.test(databaseSchema))
+    throw new Error("setting DATABASE_SCHEMA must be a lower-case SQL name");
+  const passwordHashCost = int(env.PASSWORD_HASH_COST, 14, "PASSWORD_HASH_COST");
+  if (passwordHashCost < 1 || passwordHashCost > 20)
+    throw new Error("setting PASSWORD_HASH_COST must be between 1 and 20");
+  const dataDir = resolve(env.DATA_DIR || resolve(repoRoot, "data"));
   return {
     port,
     host: env.HOST || "0.0.0.0",
-    dataDir: resolve(env.DATA_DIR || resolve(repoRoot, "data")),
+    dataDir,
     databaseUrl: env.DATABASE_URL ?? "",
     clientDir: resolve(env.CLIENT_DIR || resolve(repoRoot, "app/dist")),
     tableKey,
@@ -53,9 +84,28 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     envSwitchCode: env.ENV_SWITCH_CODE || defaults.envSwitchCode,
     timeZone,
     logLevel: env.LOG_LEVEL || "info",
+    databaseSchema,
+    publicDir: resolve(env.PUBLIC_DIR || resolve(repoRoot, "server/public")),
+    fileDir: resolve(env.FILE_DIR || resolve(dataDir, "vornik")),
+    seedDir: resolve(env.SEED_DIR || resolve(repoRoot, "datagen/out")),
+    tokenTtlDays: positive(env.TOKEN_TTL_DAYS, 30, "TOKEN_TTL_DAYS"),
+    loginMaxFailuresPerAccount: positive(
+      env.LOGIN_MAX_FAILURES_PER_ACCOUNT,
+      5,
+      "LOGIN_MAX_FAILURES_PER_ACCOUNT",
+    ),
+    loginMaxFailuresPerAddress: positive(
+      env.LOGIN_MAX_FAILURES_PER_ADDRESS,
+      30,
+      "LOGIN_MAX_FAILURES_PER_ADDRESS",
+    ),
+    loginWindowSeconds: positive(env.LOGIN_WINDOW_SECONDS, 900, "LOGIN_WINDOW_SECONDS"),
+    passwordHashCost,
+    fileMaxAgeSeconds: int(env.FILE_MAX_AGE_SECONDS, 86400, "FILE_MAX_AGE_SECONDS"),
   };
 }
 
 export function ensureDataDir(settings: Settings): void {
   mkdirSync(settings.dataDir, { recursive: true });
+  mkdirSync(settings.fileDir, { recursive: true });
 }

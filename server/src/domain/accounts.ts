@@ -1,0 +1,193 @@
+import type { Db } from "../db/database";
+import type { Updateable } from "kysely";
+import type { UsersTable } from "../db/schema";
+import { hashPassword, verifyPassword } from "../auth/passwords";
+import { issueToken, revokeUserTokens } from "../auth/tokens";
+import {
+  clearAccountFailures,
+  isLoginBlocked,
+  recordLoginFailure,
+  type LoginLimits,
+} from "../auth/login_limit";
+import { loadUserCounters } from "./user_counters";
+
+export interface ProfileFields {
+  phone?: string | null;
+  email?: string | null;
+  country?: string | null;
+  city?: string | null;
+  age?: number | null;
+  gender?: number | null;
+}
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; code: number; message: string };
+
+const refuse = (code: number, message: string): Outcome<never> => ({ ok: false, code, message });
+
+/** The user record of the client, every key in its order. */
+export interface UserRecord {
+  account: string;
+  age: number | null;
+  gender: number | null;
+  email: string | null;
+  phone: string | null;
+  country: string | null;
+  city: string | null;
+  level: number;
+  description: string | null;
+  icon: number | null;
+  role: number;
+  iconUrl: string | null;
+  avatarFrame: string | null;
+  score: number;
+  charNum: number;
+  nextLevelScore: number;
+  signDays: number;
+  rank: number;
+  honerCount: number;
+  lessonCount: number;
+  nextLevelNeedScore: number;
+  levelSymbol: string;
+}
+
+/** An empty text clears a field; an absent one leaves it as it was. */
+function profileColumns(fields: ProfileFields): Updateable<UsersTable> {
+  const columns: Updateable<UsersTable> = {};
+  for (const key of ["phone", "email", "country", "city"] as const) {
+    const value = fields[key];
+    if (value !== undefined) columns[key] = value === "" ? null : value;
+  }
+  if (fields.age !== undefined) columns.age = fields.age;
+  if (fields.gender !== undefined) columns.gender = fields.gender;
+  return columns;
+}
+
+async function accountExists(db: Db, account: string): Promise<boolean> {
+  return (
+    (await db.selectFrom("users").select("id").where("account", "=", account).executeTakeFirst()) !==
+    undefined
+  );
+}
+
+export async function registerUser(
+  db: Db,
+  input: { account: string; password: string } & ProfileFields,
+  now: Date,
+  hashCost: number,
+): Promise<Outcome<null>> {
+  const taken = refuse(409, "该用户名已被注册");
+  if (await accountExists(db, input.account)) return taken;
+  const password_hash = await hashPassword(input.password, hashCost);
+  try {
+    await db
+      .insertInto("users")
+      .values({
+        account: input.account,
+        password_hash,
+        role: 0,
+        created_at: now.getTime(),
+        ...profileColumns(input),
+      })
+      .execute();
+  } catch (error) {
+    // Two registrations of one name at once: the unique key lets one through.
+    if (await accountExists(db, input.account)) return taken;
+    throw error;
+  }
+  return { ok: true, value: null };
+}
+
+/** Spent on unknown accounts too, so the answer time tells nothing about which accounts exist. */
+let decoyHash: Promise<string> | null = null;
+
+export async function loginUser(
+  db: Db,
+  input: { account: string; password: string },
+  address: string,
+  now: Date,
+  options: { limits: LoginLimits; ttlDays: number; hashCost: number },
+): Promise<Outcome<{ token: string }>> {
+  if (await isLoginBlocked(db, input.account, address, now, options.limits))
+    return refuse(429, "登录尝试过于频繁，请稍后再试");
+  const user = await db
+    .selectFrom("users")
+    .select(["id", "password_hash"])
+    .where("account", "=", input.account)
+    .executeTakeFirst();
+  decoyHash ??= hashPassword("decoy-password", options.hashCost);
+  const isGood = await verifyPassword(input.password, user?.password_hash ?? (await decoyHash));
+  if (!user || !isGood) {
+    await recordLoginFailure(db, input.account, address, now, options.limits);
+    return refuse(403, "用户名或密码错误");
+  }
+  await clearAccountFailures(db, input.account);
+  return { ok: true, value: { token: await issueToken(db, user.id, now, options.ttlDays) } };
+}
+
+export async function userRecord(
+  db: Db,
+  userId: number,
+  now: Date,
+  timeZone: string,
+): Promise<UserRecord | null> {
+  const u = await db.selectFrom("users").selectAll().where("id", "=", userId).executeTakeFirst();
+  if (!u) return null;
+  const c = await loadUserCounters(db, userId, now, timeZone);
+  return {
+    account: u.account,
+    age: u.age,
+    gender: u.gender,
+    email: u.email,
+    phone: u.phone,
+    country: u.country,
+    city: u.city,
+    level: c.level,
+    description: u.description,
+    icon: u.icon,
+    role: u.role,
+    iconUrl: u.icon_url,
+    avatarFrame: u.avatar_frame,
+    score: c.score,
+    charNum: c.charNum,
+    nextLevelScore: c.nextLevelScore,
+    signDays: c.signDays,
+    rank: c.rank,
+    honerCount: c.honerCount,
+    lessonCount: c.lessonCount,
+    nextLevelNeedScore: c.nextLevelNeedScore,
+    levelSymbol: c.levelSymbol,
+  };
+}
+
+export async function updateProfile(db: Db, userId: number, fields: ProfileFields): Promise<void> {
+  const columns = profileColumns(fields);
+  if (Object.keys(columns).length === 0) return;
+  await db.updateTable("users").set(columns).where("id", "=", userId).execute();
+}
+
+/** The account named in the body must be the token's own; other sessions of the user end. */
+export async function changePassword(
+  db: Db,
+  userId: number,
+  input: { account: string; password: string },
+  currentToken: string,
+  hashCost: number,
+): Promise<Outcome<null>> {
+  const user = await db.selectFrom("users").select("account").where("id", "=", userId).executeTakeFirst();
+  if (!user) return refuse(401, "登录已失效，请重新登录");
+  if (user.account !== input.account) return refuse(403, "只能修改自己的密码");
+  const password_hash = await hashPassword(input.password, hashCost);
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable("users").set({ password_hash }).where("id", "=", userId).execute();
+    await revokeUserTokens(trx, userId, currentToken);
+  });
+  return { ok: true, value: null };
+}
+
+/** Removes the user; tokens and every user-owned row go with it through ON DELETE CASCADE. */
+export async function deleteAccount(db: Db, userId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await revokeUserTokens(trx, userId);
+    await trx.deleteFrom("users").where("id", "=", userId).execute();
+  });
+}

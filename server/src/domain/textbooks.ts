@@ -1,0 +1,84 @@
+import type { Db } from "../db/database";
+import { scrambleText } from "./scrambler";
+
+export interface BookEntry {
+  code: string;
+  name: string;
+}
+
+export interface BookUnitRecord {
+  id: number;
+  unit: string;
+  easy: string | null;
+  hard: string | null;
+  audioUrl: string | null;
+}
+
+export interface BookCount {
+  book: string;
+  count: number;
+  recCount?: number;
+}
+
+export async function listBooks(db: Db, publishCode: string): Promise<BookEntry[]> {
+  return db
+    .selectFrom("books")
+    .select(["code", "name"])
+    .where("publish_code", "=", publishCode)
+    .orderBy("sort")
+    .orderBy("id")
+    .execute();
+}
+
+export async function listUnits(
+  db: Db,
+  publishCode: string,
+  bookCode: string,
+  pageNum: number,
+  pageSize: number,
+): Promise<BookUnitRecord[]> {
+  const rows = await db
+    .selectFrom("units")
+    .select(["id", "unit", "easy", "hard", "audio_url"])
+    .where("publish_code", "=", publishCode)
+    .where("book_code", "=", bookCode)
+    .orderBy("sort")
+    .orderBy("id")
+    .limit(pageSize)
+    .offset((pageNum - 1) * pageSize)
+    .execute();
+  return rows.map((r) => ({ id: r.id, unit: r.unit, easy: r.easy, hard: r.hard, audioUrl: r.audio_url }));
+}
+
+/** The unit list as the client reads it: scrambled base64 of its JSON text. */
+export function scrambledUnits(units: BookUnitRecord[], scramblerByte: number): string {
+  return scrambleText(JSON.stringify(units), scramblerByte);
+}
+
+/**
+ * Units per book of a publisher, in shelf order; `finished` (book code to the caller's finished units)
+ * adds recCount where it is above zero.
+ */
+export async function countUnitsByBook(
+  db: Db,
+  publishCode: string,
+  finished: ReadonlyMap<string, number> = new Map(),
+): Promise<BookCount[]> {
+  const books = await db
+    .selectFrom("books")
+    .leftJoin("units", (join) =>
+      join.onRef("units.publish_code", "=", "books.publish_code").onRef("units.book_code", "=", "books.code"),
+    )
+    .select((eb) => ["books.code", eb.fn.count<number>("units.id").as("count")])
+    .where("books.publish_code", "=", publishCode)
+    .groupBy(["books.code", "books.sort", "books.id"])
+    .orderBy("books.sort")
+    .orderBy("books.id")
+    .execute();
+  return books.map((b) => {
+    const recCount = finished.get(b.code) ?? 0;
+    return recCount > 0
+      ? { book: b.code, count: Number(b.count), recCount }
+      : { book: b.code, count: Number(b.count) };
+  });
+}

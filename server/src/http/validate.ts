@@ -1,0 +1,44 @@
+import { z } from "zod";
+
+/** A refusal of the request's shape; answered as envelope 400 with its message. */
+export class BadRequestError extends Error {
+  readonly statusCode = 400;
+}
+
+function reason(issue: z.core.$ZodIssue): string {
+  switch (issue.code) {
+    case "invalid_type":
+      return issue.input === undefined ? "缺失" : "类型不正确";
+    case "too_small":
+      return "过短或过小";
+    case "too_big":
+      return "过长或过大";
+    case "invalid_format":
+    case "invalid_value":
+      return "格式不正确";
+    default:
+      return "不正确";
+  }
+}
+
+/** Checks outside input against a schema; a mismatch becomes a clear Chinese refusal. */
+export function parseInput<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {
+  const result = schema.safeParse(value ?? {});
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const field = issue.path.length > 0 ? issue.path.join(".") + " " : "";
+  // Schemas may carry their own Chinese wording; zod's English defaults are replaced.
+  const text = /[\u4e00-\u9fff]/.test(issue.message) ? issue.message : reason(issue);
+  throw new BadRequestError(`参数错误: ${field}${text}`);
+}
+
+/** A whole number given as query text. */
+export const queryInt = (min = 0, max = Number.MAX_SAFE_INTEGER) =>
+  z
+    .string()
+    .regex(/^-?\d{1,15}$/)
+    .transform(Number)
+    .pipe(z.number().int().min(min).max(max));
+
+/** Query text of one value: repeated keys are refused rather than guessed at. */
+export const queryText = (maxLength: number) => z.string().max(maxLength);

@@ -1,0 +1,19 @@
+import type { FastifyPluginAsync } from "fastify";
+import { charRoutes } from "./chars/index";
+import { jiaocaiRoutes } from "./jiaocai/index";
+import { userRoutes } from "./user/index";
+import { miscRoutes } from "./misc/index";
+import { recordRoutes } from "./records/index";
+
+/** Every domain's routes, registered under /api; each plugin names its full paths. */
+export const DOMAIN_ROUTES: FastifyPluginAsync[] = [
+  charRoutes,
+  jiaocaiRoutes,
+  userRoutes,
+  miscRoutes,
+  recordRoutes,
+];
+
+export const apiRoutes: FastifyPluginAsync = async (api) => {
+  for (const routes of DOMAIN_ROUTES) await api.register(routes);
+};

@@ -1,0 +1,108 @@
+import type { FastifyPluginAsync } from "fastify";
+import { z } from "zod";
+import { ok, fail } from "../../envelope";
+import { parseInput } from "../../http/validate";
+import { currentUser } from "../../auth/auth_hooks";
+import { bearerToken } from "../../auth/tokens";
+import {
+  changePassword,
+  deleteAccount,
+  loginUser,
+  registerUser,
+  updateProfile,
+  userRecord,
+  type Outcome,
+} from "../../domain/accounts";
+
+/** The client's own field rules: no white space, counted in UTF-16 units. */
+const account = z.string().regex(/^\S{3,32}$/, "账号需为3~32位非空白字符");
+const password = z.string().regex(/^\S{1,16}$/, "密码需为1~16位非空白字符");
+const optionalText = (max: number) => z.string().max(max).nullish();
+
+/** The form sends numbers as text, the age possibly with blanks around it. */
+const wholeNumber = (min: number, max: number) =>
+  z
+    .union([
+      z.number(),
+      z
+        .string()
+        .trim()
+        .regex(/^\d{1,3}$/)
+        .transform(Number),
+    ])
+    .pipe(z.number().int().min(min).max(max));
+
+const profileFields = {
+  phone: z
+    .string()
+    .regex(/^[0-9+\- ]{0,20}$/)
+    .nullish(),
+  email: optionalText(100),
+  country: optionalText(50),
+  city: optionalText(50),
+  age: wholeNumber(1, 119).nullish(),
+  gender: wholeNumber(0, 2).nullish(),
+};
+
+const registerBody = z.object({ account, password, ...profileFields });
+const updateBody = z.object(profileFields);
+const credentialsBody = z.object({ account, password });
+const loginBody = z.object({ account: z.string().max(64), password: z.string().max(64) });
+const forgotBody = z.object({ account: z.string().max(64), mail: z.string().max(100) });
+
+const answer = <T>(outcome: Outcome<T>) =>
+  outcome.ok ? ok(outcome.value) : fail(outcome.code, outcome.message);
+
+export const FORGOT_PASSWORD_ANSWER = "暂不支持通过邮件找回密码，请通过微信公众号联系客服处理。";
+
+export const userRoutes: FastifyPluginAsync = async (fastify) => {
+  const { db, settings } = fastify;
+  const hashCost = settings.passwordHashCost;
+
+  fastify.post("/user/register", async (request) => {
+    const body = parseInput(registerBody, request.body);
+    return answer(await registerUser(db, body, fastify.now(), hashCost));
+  });
+
+  fastify.post("/user/login", async (request) => {
+    const body = parseInput(loginBody, request.body);
+    const outcome = await loginUser(db, body, request.ip, fastify.now(), {
+      limits: {
+        maxPerAccount: settings.loginMaxFailuresPerAccount,
+        maxPerAddress: settings.loginMaxFailuresPerAddress,
+        windowSeconds: settings.loginWindowSeconds,
+      },
+      ttlDays: settings.tokenTtlDays,
+      hashCost,
+    });
+    return answer(outcome);
+  });
+
+  // Neutral whatever the account: no mail transport exists, and the answer must not reveal accounts.
+  fastify.post("/user/forgotPass", async (request) => {
+    parseInput(forgotBody, request.body);
+    return ok(FORGOT_PASSWORD_ANSWER);
+  });
+
+  fastify.get("/user/info", { preHandler: fastify.requireUser }, async (request) => {
+    const user = await userRecord(db, currentUser(request), fastify.now(), settings.timeZone);
+    return user ? ok(user) : fail(401, "登录已失效，请重新登录");
+  });
+
+  fastify.put("/user/update", { preHandler: fastify.requireUser }, async (request) => {
+    const body = parseInput(updateBody, request.body);
+    await updateProfile(db, currentUser(request), body);
+    return ok(null);
+  });
+
+  fastify.put("/user/changePassword", { preHandler: fastify.requireUser }, async (request) => {
+    const body = parseInput(credentialsBody, request.body);
+    const token = bearerToken(request.headers.authorization) ?? "";
+    return answer(await changePassword(db, currentUser(request), body, token, hashCost));
+  });
+
+  fastify.post("/user/unRegister", { preHandler: fastify.requireUser }, async (request) => {
+    await deleteAccount(db, currentUser(request));
+    return ok(null);
+  });
+};

@@ -1,0 +1,104 @@
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import pg from "pg";
+import type { FastifyInstance, InjectOptions } from "fastify";
+import { build } from "../src/build";
+import { loadSettings, type Settings } from "../src/config/settings";
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  /** Moves the app's clock. */
+  setNow(date: Date): void;
+  close(): Promise<void>;
+}
+
+/** The envelope of an answer, with the HTTP status beside it. */
+export interface Answer<T = unknown> {
+  status: number;
+  code: number;
+  message: string | null;
+  data: T;
+}
+
+/** Where the suites run: PostgreSQL when TEST_DATABASE_URL is set, in-memory SQLite otherwise. */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? "";
+
+/**
+ * The app on a fresh database: in-memory SQLite, or a schema of its own on the test PostgreSQL that
+ * is dropped again on close. Passwords hash cheaply here; everything else is the shipped default.
+ */
+export async function buildTestApp(env: Record<string, string> = {}, start = new Date()): Promise<TestApp> {
+  const fileDir = mkdtempSync(join(tmpdir(), "qs-files-"));
+  let schema = "";
+  const base: Record<string, string> = {
+    DATABASE_URL: "sqlite::memory:",
+    PASSWORD_HASH_COST: "4",
+    FILE_DIR: fileDir,
+  };
+  if (TEST_DATABASE_URL) {
+    schema = `t_${randomBytes(6).toString("hex")}`;
+    const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+    await client.connect();
+    await client.query(`CREATE SCHEMA ${schema}`);
+    await client.end();
+    Object.assign(base, { DATABASE_URL: TEST_DATABASE_URL, DATABASE_SCHEMA: schema });
+  }
+  const settings = loadSettings({ ...base, ...env });
+  let now = start;
+  const app = await build(settings, { now: () => now });
+  return {
+    app,
+    settings,
+    setNow(date) {
+      now = date;
+    },
+    async close() {
+      await app.close();
+      rmSync(fileDir, { recursive: true, force: true });
+      if (schema) {
+        const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+        await client.connect();
+        await client.query(`DROP SCHEMA ${schema} CASCADE`);
+        await client.end();
+      }
+    },
+  };
+}
+
+export async function call<T = unknown>(app: FastifyInstance, options: InjectOptions): Promise<Answer<T>> {
+  const res = await app.inject(options);
+  let body: { code?: number; message?: string | null; data?: T } = {};
+  try {
+    body = res.json();
+  } catch {
+    // Not JSON: status and code say enough for the assertion.
+  }
+  return {
+    status: res.statusCode,
+    code: body.code ?? -1,
+    message: body.message ?? null,
+    data: body.data as T,
+  };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** Registers an account and logs it in; answers its token. */
+export async function signUp(
+  app: FastifyInstance,
+  account = "xiaoming",
+  password = "secret1",
+): Promise<string> {
+  const reg = await call(app, { method: "POST", url: "/api/user/register", payload: { account, password } });
+  if (reg.code !== 200) throw new Error(`register failed: ${reg.message}`);
+  const login = await call<{ token: string }>(app, {
+    method: "POST",
+    url: "/api/user/login",
+    payload: { account, password },
+  });
+  if (login.code !== 200) throw new Error(`login failed: ${login.message}`);
+  return login.data.token;
+}
