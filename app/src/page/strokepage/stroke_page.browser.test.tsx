@@ -1,0 +1,146 @@
+import { act, cleanup } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import { AppConstants } from "../../core/constants";
+import { Global } from "../../core/global";
+import { FontInfo } from "../../models/font_item";
+import { STRAIGHT, THREE_STROKES } from "../../models/font_item_fixtures";
+import { renderShell, settle } from "../../ui/components/testing/nav_harness";
+import type { SaveStep } from "./save_plan";
+import { StrokePage } from "./stroke_page";
+import type { StrokePagePorts } from "./stroke_page_model";
+
+const FONTS: Record<string, number[]> = { 一: STRAIGHT, 三: THREE_STROKES };
+
+function fakePorts(steps: SaveStep[]) {
+  return (hooks: { playConfetti(): void }): StrokePagePorts<FontInfo> => ({
+    filterChars: async (cs) => cs.filter((c) => c in FONTS),
+    getChar: async (c) => ({
+      isOk: true,
+      data: {
+        fontInfo: new FontInfo(c, FONTS[c]),
+        extraInfo: { pinyin: "yī", strokeNum: null, radical: "一", strokeType: null, phrase: "一二 一三" },
+      },
+    }),
+    getFavor: async () => "",
+    isLogin: () => Global.isLogin,
+    localPinyin: async () => "",
+    runSaveStep: async (s) => void steps.push(s),
+    resetCard: () => undefined,
+    demoCard: () => undefined,
+    voice: {
+      initTts: async () => undefined,
+      speakPinyin: async () => undefined,
+      speak: async () => undefined,
+      showSpeakingAnimation: () => undefined,
+      dispose: () => undefined,
+    },
+    ads: { showInterstitial: async () => false, showReward: async () => false },
+    dialogs: {
+      showLoginGuide: async () => "exit",
+      showExit: async () => "exit",
+      showCompletion: async () => "exit",
+      showAdScore: () => undefined,
+    },
+    playConfetti: hooks.playConfetti,
+    close: () => undefined,
+    now: () => Date.now(),
+    delay: (ms, run) => {
+      const t = setTimeout(run, ms);
+      return () => clearTimeout(t);
+    },
+    logger: { debug: () => undefined, error: () => undefined },
+  });
+}
+
+async function openPage(chars: string[], steps: SaveStep[] = []) {
+  const shell = renderShell();
+  await act(async () => {
+    void shell.home.pushPage(<StrokePage title="连续学习" characters={chars} ports={fakePorts(steps)} />);
+  });
+  await vi.waitFor(() => expect(document.querySelector("[data-testid=stroke-unit]")).not.toBeNull());
+  return shell;
+}
+
+/** Traces the current stroke of the card through the midpoints of its paired sides. */
+async function writeStroke(fontInfo: FontInfo, strokeIndex: number) {
+  const host = document.querySelector<HTMLElement>("[data-testid=stroke-unit]")!;
+  const box = host.getBoundingClientRect();
+  const stroke = fontInfo.getCourseChar(Math.trunc(box.width))[strokeIndex];
+  const mids = stroke.posList.map((p, i) => [
+    (p.x + stroke.negList[i].x) / 2,
+    (p.y + stroke.negList[i].y) / 2,
+  ]);
+  const fire = (type: string, [x, y]: number[]) =>
+    host.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        pointerId: 7,
+        pointerType: "touch",
+        isPrimary: true,
+        clientX: box.left + x,
+        clientY: box.top + y,
+      }),
+    );
+  fire("pointerdown", mids[0]);
+  for (const m of mids) fire("pointermove", m);
+  fire("pointerup", mids[mids.length - 1]);
+  await settle();
+}
+
+describe("StrokePage in Chromium", () => {
+  beforeEach(() => {
+    Global.profile.strokePref = { ...AppConstants.defStrokePref, autoPlayVoice: false };
+    Global.profile.token = null;
+  });
+  afterEach(async () => {
+    cleanup();
+    await page.viewport(414, 896);
+  });
+
+  it.each([
+    [360, 640, "portrait"],
+    [800, 1000, "tablet"],
+    [1280, 720, "landscape"],
+    [1600, 700, "wideScreen"],
+  ])(
+    "a %i x %i screen gets the %s arrangement with a square card inside the body",
+    async (w, h, arrangement) => {
+      await page.viewport(w, h);
+      await openPage(["一"]);
+      const layout = document.querySelector<HTMLElement>("[data-arrangement]")!;
+      expect(layout.dataset.arrangement).toBe(arrangement);
+      const card = document.querySelector<HTMLElement>(".stroke-card__frame")!.getBoundingClientRect();
+      expect(Math.abs(card.width - card.height)).toBeLessThan(1);
+      expect(card.bottom).toBeLessThanOrEqual(h + 0.5);
+      expect(card.right).toBeLessThanOrEqual(w + 0.5);
+      expect(document.querySelectorAll(".stroke-menu-button")).toHaveLength(4);
+    },
+  );
+
+  it("writes a character with touch moves, marks it and moves on", async () => {
+    await page.viewport(393, 760);
+    await openPage(["一", "三"]);
+    await vi.waitFor(() =>
+      expect(document.querySelector("[data-testid=pinyin-row]")!.textContent).toContain("yī"),
+    );
+    expect(document.querySelectorAll("[data-chip=phrase]")).toHaveLength(2);
+    expect(document.querySelectorAll(".stroke-seq")).toHaveLength(1);
+    await writeStroke(new FontInfo("一", STRAIGHT), 0);
+    await vi.waitFor(() =>
+      expect(document.querySelector(".stroke-strip__cell[data-done=true] .char-unit__check")).not.toBeNull(),
+    );
+    await vi.waitFor(() => expect(document.querySelectorAll(".stroke-seq")).toHaveLength(3), {
+      timeout: 3000,
+    });
+    expect(document.querySelector<HTMLElement>(".stroke-strip__cell[data-current=true]")!.textContent).toBe(
+      "三",
+    );
+  });
+
+  it("shows the favourite button only while logged in", async () => {
+    Global.profile.token = "t";
+    await openPage(["一"]);
+    expect(document.querySelectorAll(".stroke-menu-button")).toHaveLength(5);
+  });
+});
