@@ -4,6 +4,8 @@ import { AppConfig } from "./config/app_config";
 import { Global, logger } from "./core/global";
 import { MyApp } from "./my_app";
 import { AdService } from "./services/ad/ad_service";
+import { TtsHelper } from "./services/voice_service";
+import { PinyinUtils } from "./utils/pinyin_utils";
 
 function installErrorHandlers(): void {
   window.addEventListener("error", (event) => {
@@ -20,6 +22,8 @@ export async function main(): Promise<void> {
   new AppConfig(flavor, flavor === "global", flavor === "china");
   // Registration is started here and runs on in the background.
   Global.registerConsentService({ name: "AdService", start: () => AdService.initialize() });
+  Global.registerConsentService({ name: "PinyinUtils", start: () => PinyinUtils.init() });
+  Global.registerConsentService({ name: "TtsHelper", start: () => TtsHelper.init() });
   await Global.init();
   document.title = "青松描红书院";
   const container = document.getElementById("root");

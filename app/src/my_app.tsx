@@ -6,7 +6,9 @@ import { AppTheme } from "./core/theme/app_theme";
 import { AppNavigator, type AppNavStack, type HistoryPort } from "./platform/navigator";
 import { ErrorBoundary } from "./ui/components/error_boundary";
 import { SnackBarHost } from "./ui/components/snack_bar/snack_bar_host";
-import { HomePage } from "./page/home_page";
+import { Global } from "./core/global";
+import { PrivacyConsentScreen } from "./page/privacy_consent_screen";
+import { SplashPage } from "./splash_page";
 
 /** Copies the palette in force into the colour statics and the CSS custom properties. */
 function ThemedRoot({ children }: { children: ReactNode }) {
@@ -40,7 +42,7 @@ export function MyApp({ models, home, history, onNavigatorReady }: MyAppProps) {
       <ThemedRoot>
         <ErrorBoundary>
           <AppNavigator
-            home={home ?? <HomePage />}
+            home={home ?? (Global.needPrivacyConsent ? <PrivacyConsentScreen /> : <SplashPage />)}
             routes={readRoutes}
             history={history}
             onReady={onNavigatorReady}

@@ -34,7 +34,7 @@ let routesConfig: readonly RouteEntry[] | undefined;
 function buildRoutesConfig(): readonly RouteEntry[] {
   return Object.freeze([
     { path: "/copyright", page: placeholder("/copyright", "CopyrightPage") },
-    { path: "开屏", page: placeholder("开屏", "SplashPage") },
+    { path: "开屏", page: lazyPage(() => import("../splash_page"), "SplashPage") },
     { path: "学生生字", page: placeholder("学生生字", "PublisherTabScreen") },
     { path: "分级汉字", page: placeholder("分级汉字", "PublisherTabScreen") },
     { path: "国学经典", page: placeholder("国学经典", "PublisherBooksScreen") },
@@ -51,7 +51,7 @@ function buildRoutesConfig(): readonly RouteEntry[] {
     { path: "我自定的课程", page: placeholder("我自定的课程", "CustomContentPage") },
     { path: "我喜欢的汉字", page: placeholder("我喜欢的汉字", "FavorPage") },
     { path: "kNoticeAndFeedbackTab", page: placeholder("kNoticeAndFeedbackTab", "NoticeAndFeedbackTabPage") },
-    { path: "kWebviewPageRoute", page: placeholder("kWebviewPageRoute", "WebviewPage") },
+    { path: "kWebviewPageRoute", page: lazyPage(() => import("../page/webview_page"), "WebviewPage") },
     { path: "kUnitPage", page: placeholder("kUnitPage", "UnitScreen") },
     { path: "汉字英雄", page: placeholder("汉字英雄", "ScoreBoardPage") },
     { path: "勋章墙", page: placeholder("勋章墙", "MedalPageTabPage") },
