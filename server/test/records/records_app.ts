@@ -23,26 +23,23 @@ export interface RecordsApp {
   close(): Promise<void>;
 }
 
-async function freshSchema(url: string): Promise<string> {
-  const schema = `t_${randomBytes(6).toString("hex")}`;
+async function admin(url: string, statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
-    await client.query(`create schema ${schema}`);
+    await client.query(statement);
   } finally {
     await client.end();
   }
-  return schema;
 }
 
-async function dropSchema(url: string, schema: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(`drop schema ${schema} cascade`);
-  } finally {
-    await client.end();
-  }
+/** A database of its own for each suite, so suites can run side by side. */
+async function freshDatabase(url: string): Promise<string> {
+  const name = `t_${randomBytes(6).toString("hex")}`;
+  await admin(url, `create database ${name}`);
+  const u = new URL(url);
+  u.pathname = `/${name}`;
+  return u.toString();
 }
 
 /** The record routes over a fresh database, with the token hook and a settable clock. */
@@ -50,9 +47,9 @@ export async function buildRecordsApp(
   dialect: DialectName,
   start = "2026-03-04T04:00:00Z",
 ): Promise<RecordsApp> {
-  const url = dialect === "postgres" ? process.env.TEST_DATABASE_URL! : "sqlite::memory:";
-  const schema = dialect === "postgres" ? await freshSchema(url) : "";
-  const settings = loadSettings({ DATABASE_URL: url, DATABASE_SCHEMA: schema, TIME_ZONE: "Asia/Shanghai" });
+  const base = process.env.TEST_DATABASE_URL ?? "";
+  const url = dialect === "postgres" ? await freshDatabase(base) : "sqlite::memory:";
+  const settings = loadSettings({ DATABASE_URL: url, TIME_ZONE: "Asia/Shanghai" });
   const handle = await openDatabase(settings);
   let now = new Date(start);
   const app = Fastify({ logger: false });
@@ -81,7 +78,8 @@ export async function buildRecordsApp(
     close: async () => {
       await app.close();
       await handle.db.destroy();
-      if (schema) await dropSchema(url, schema);
+      if (dialect === "postgres")
+        await admin(base, `drop database ${new URL(url).pathname.slice(1)} with (force)`);
     },
   };
 }
