@@ -38,7 +38,7 @@ function buildRoutesConfig(): readonly RouteEntry[] {
     { path: "学生生字", page: placeholder("学生生字", "PublisherTabScreen") },
     { path: "分级汉字", page: placeholder("分级汉字", "PublisherTabScreen") },
     { path: "国学经典", page: placeholder("国学经典", "PublisherBooksScreen") },
-    { path: "汉字查询", page: placeholder("汉字查询", "SearchPage") },
+    { path: "汉字查询", page: lazyPage(() => import("../page/search/search_page"), "SearchPage") },
     { path: "春联", page: placeholder("春联", "SpringWordPage") },
     { path: "日积月累", page: placeholder("日积月累", "ArticlePage") },
     { path: "汉字测试", page: placeholder("汉字测试", "TestMenuPage") },

@@ -116,6 +116,7 @@ export const PracticeCard = memo(function PracticeCard({
           <div
             className="stroke-card__area"
             data-testid="writing-area"
+            data-code={fontInfo ? String.fromCharCode(fontInfo.code) : ""}
             style={{
               boxShadow: `0 4px 8px ${toCss(withOpacity(AppTheme.primaryColor, 0.2))}, 0 -2px 6px #ffffff`,
             }}
