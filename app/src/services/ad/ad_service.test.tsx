@@ -141,3 +141,18 @@ describe("flavour global", () => {
     expect(events).toEqual([]);
   });
 });
+
+describe("splash mount failure", () => {
+  it("a bridge that cannot show the splash reports an error, so the page goes on", async () => {
+    useFlavor(AppFlavor.china);
+    const bridge = new FakeAdBridge();
+    bridge.mountSplash = () => {
+      throw new Error("no view");
+    };
+    TencentAdService.resetForTest(() => bridge);
+    await TencentAdService.initialize();
+    const { events, listener } = recorder();
+    render(<>{AdService.splashView(listener)}</>);
+    expect(events).toEqual([["error", -1, "Error: no view"]]);
+  });
+});

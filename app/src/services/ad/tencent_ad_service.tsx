@@ -10,6 +10,9 @@ import {
 import { guardedListener, NOT_INIT_CODE, NOT_INIT_MESSAGE, type AdListener } from "./ad_listener";
 import { AD_SETTINGS } from "./ad_settings";
 
+/** Error code reported when the bridge cannot put the splash advertisement on screen. */
+export const SPLASH_MOUNT_FAILED = -1;
+
 /** Reward amounts of the "china" flavour: 10 to 49 points. */
 export const REWARD_MIN = 10;
 export const REWARD_SPAN = 40;
@@ -313,6 +316,8 @@ function TencentSplash({ listener }: { listener: AdListener }) {
       );
     } catch (error) {
       logger.debug(`显示广告失败: ${String(error)}`);
+      // Without this the splash page would wait for an advertisement that never comes.
+      l.onAdError(SPLASH_MOUNT_FAILED, String(error));
     }
   }, []);
   return <div ref={box} className="ad-splash" style={{ position: "fixed", inset: 0 }} />;

@@ -264,3 +264,20 @@ describe("snack bars", () => {
     expect(screen.queryByText("第二条")).toBeNull();
   });
 });
+
+describe("complaint sending", () => {
+  it("a double tap sends once", async () => {
+    let release!: (a: ServiceAnswer) => void;
+    const setFeedback = vi.fn(() => new Promise<ServiceAnswer>((r) => (release = r)));
+    const shell = renderShell();
+    DialogManager.showMinorProtectionDialog(shell.home, { setFeedback });
+    await settle();
+    fireEvent.change(screen.getByPlaceholderText("请详细描述问题..."), { target: { value: "广告太多" } });
+    fireEvent.click(screen.getByText("提交投诉"));
+    fireEvent.click(screen.getByText("提交投诉"));
+    release({ isOk: true });
+    await settle();
+    expect(setFeedback).toHaveBeenCalledTimes(1);
+    expect(snackBarQueue.current?.message).toBe("投诉已提交，我们会尽快处理");
+  });
+});

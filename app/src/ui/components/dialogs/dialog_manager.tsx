@@ -299,17 +299,18 @@ function MinorProtectionDialog({
   const context = useNavContext();
   const [controller] = useState(() => new TextController());
   const type = useRef<ReportType>(REPORT_TYPES[0]);
-  const [sending, setSending] = useState(false);
+  // A ref, not state: a second tap before the next render must see the send under way.
+  const sending = useRef(false);
   const primary = AppTheme.primaryColor;
 
   const submit = async () => {
-    if (sending) return;
+    if (sending.current) return;
     const check = complaintQuestion(type.current, controller.text);
     if (!check.ok) {
       DialogManager.showErrorSnackBar(context, check.message);
       return;
     }
-    setSending(true);
+    sending.current = true;
     try {
       const answer = await services.setFeedback(check.question);
       if (!context.mounted) return;
@@ -323,7 +324,7 @@ function MinorProtectionDialog({
       logger.error("投诉提交失败: ", error);
       if (context.mounted) DialogManager.showErrorSnackBar(context, "投诉提交失败: 请稍后再试");
     } finally {
-      if (context.mounted) setSending(false);
+      sending.current = false;
     }
   };
 
@@ -340,12 +341,7 @@ function MinorProtectionDialog({
         {DialogManager.minorForm(REPORT_TYPES[0], controller, (t) => (type.current = t))}
       </div>
       <div className="kid-dialog-buttons">
-        {DialogManager.buildAnimatedButton(
-          primary,
-          "send",
-          sending ? "提交中…" : "提交投诉",
-          () => void submit(),
-        )}
+        {DialogManager.buildAnimatedButton(primary, "send", "提交投诉", () => void submit())}
         {DialogManager.buildAnimatedButton(NEUTRAL_GREY, "close", "取消", () => context.pop(), true)}
       </div>
     </div>
