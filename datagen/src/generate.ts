@@ -4,8 +4,8 @@ import { dirname, join } from "node:path";
 import { Worker } from "node:worker_threads";
 import { gb2312Levels } from "./chars_gb";
 import type { CharResult } from "./convert_char";
-import { ASSET_DIR, BUILT_IN_DIR, OUT_DIR, SOURCES_DIR } from "./paths";
-import { loadWords, phrasesFor, wordCounts, wordsByChar } from "./phrases";
+import { ASSET_DIR, BUILT_IN_DIR, FIXTURE_FILE, OUT_DIR, SOURCES_DIR } from "./paths";
+import { compoundCounts, loadWords, phrasesFor, wordCounts, wordsByChar } from "./phrases";
 import { radicalSets } from "./radical_sets";
 import { markedReading, radicalOf } from "./readings";
 import { writeReport } from "./report";
@@ -216,8 +216,9 @@ export async function buildContent(results: readonly CharResult[]) {
     hskLevels,
     sampleOrder: commonOrder,
   });
+  const ranking = { byChar, compounds: compoundCounts(words), wordLevel, rank };
   const records = results.map((r) => {
-    const phrase = phrasesFor(r.char, byChar, rank, wordLevel).join(" ");
+    const phrase = phrasesFor(r.char, ranking).join(" ");
     return {
       code: r.char,
       strokeCount: r.strokeCount,
@@ -276,5 +277,7 @@ function writeAll(content: Content, results: readonly CharResult[], figures: Che
     ),
   );
   write(join(OUT_DIR, "NOTICE.txt"), notice(figures));
+  const fixture = [...SETTINGS.fixtureChars].map((c) => content.records.find((r) => r.code === c)!);
+  write(FIXTURE_FILE, jsonText(fixture, 2));
   copyFileSync(join(packageDir("hanzi-writer-data"), "ARPHICPL.TXT"), join(OUT_DIR, "ARPHICPL.TXT"));
 }

@@ -9,9 +9,12 @@ export const ASSET_DIR = join(REPO_DIR, "app", "public", "assets", "json");
 export const BUILT_IN_DIR = join(REPO_DIR, "app", "src", "generated");
 export const CLIENT_DECODER = join(REPO_DIR, "app", "src", "models", "font_item.ts");
 export const STAMP_FILE = join(OUT_DIR, "stamp.json");
+/** Committed: the records of a few characters for the unit tests of every workspace. */
+export const FIXTURE_FILE = join(DATAGEN_DIR, "fixtures", "characters.json");
 
 /** Every file a run writes besides the picture report: the stamp is fresh only while all of them exist. */
 export const OUTPUT_FILES = [
+  FIXTURE_FILE,
   join(OUT_DIR, "characters.jsonl"),
   join(OUT_DIR, "tables", "han_zi_table.json"),
   join(OUT_DIR, "tables", "pinyin_table.json"),

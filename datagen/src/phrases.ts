@@ -26,26 +26,42 @@ export function wordCounts(words: readonly string[]): Map<string, number> {
   return counts;
 }
 
+/** How many longer dictionary words contain each word: a common word is part of many compounds. */
+export function compoundCounts(words: readonly string[]): Map<string, number> {
+  const known = new Set(words);
+  const counts = new Map<string, number>();
+  for (const w of words) {
+    const inner = new Set<string>();
+    for (let len = 2; len < w.length; len++)
+      for (let k = 0; k + len <= w.length; k++) inner.add(w.slice(k, k + len));
+    for (const x of inner) if (known.has(x)) counts.set(x, (counts.get(x) ?? 0) + 1);
+  }
+  return counts;
+}
+
+export type PhraseRanking = {
+  byChar: ReadonlyMap<string, readonly string[]>;
+  compounds: ReadonlyMap<string, number>;
+  wordLevel: ReadonlyMap<string, number>;
+  rank: (c: string) => number;
+};
+
 /**
- * Up to `limit` common words with the character: words from the graded word list first (lower level first),
- * then two-character words before longer ones, then words whose rarest character is commonest.
+ * Up to `limit` common words with the character: words of the graded word list first (lower level first),
+ * then words that many compounds contain, then shorter words, then words whose rarest character is commonest.
  */
-export function phrasesFor(
-  char: string,
-  byChar: ReadonlyMap<string, readonly string[]>,
-  rank: (c: string) => number,
-  wordLevel: ReadonlyMap<string, number>,
-  limit = 4,
-): string[] {
-  const words = byChar.get(char) ?? [];
-  const key = (w: string) => {
-    const worst = Math.max(...[...w].map(rank));
-    return [wordLevel.get(w) ?? 99, w.length, worst];
-  };
-  return [...words]
+export function phrasesFor(char: string, r: PhraseRanking, limit = 4): string[] {
+  const key = (w: string) => [
+    r.wordLevel.get(w) ?? 99,
+    -(r.compounds.get(w) ?? 0),
+    w.length,
+    Math.max(...[...w].map(r.rank)),
+  ];
+  return [...(r.byChar.get(char) ?? [])]
     .map((w) => ({ w, k: key(w) }))
     .sort(
-      (a, b) => a.k[0] - b.k[0] || a.k[1] - b.k[1] || a.k[2] - b.k[2] || (a.w < b.w ? -1 : a.w > b.w ? 1 : 0),
+      (a, b) =>
+        a.k[0] - b.k[0] || a.k[1] - b.k[1] || a.k[2] - b.k[2] || a.k[3] - b.k[3] || (a.w < b.w ? -1 : 1),
     )
     .slice(0, limit)
     .map((x) => x.w);

@@ -168,20 +168,18 @@ export function buildUnits(input: {
         }
     return fresh;
   });
-  hskChars
-    .slice(0, 4)
-    .forEach((chars, li) =>
-      chunk(chars.slice(0, SAMPLE_UNITS_PER_BOOK * 10), 10).forEach((c, i) =>
-        add({
-          publishCode: "P10",
-          bookCode: `J${li + 1}`,
-          unit: `示例单元 ${i + 1}`,
-          easy: c.join(""),
-          hard: null,
-          sample: true,
-        }),
-      ),
-    );
+  hskChars.slice(0, 4).forEach((chars, li) =>
+    chunk(chars.slice(0, SAMPLE_UNITS_PER_BOOK * 10), 10).forEach((c, i) =>
+      add({
+        publishCode: "P10",
+        bookCode: `J${li + 1}`,
+        unit: `示例单元 ${i + 1}`,
+        easy: c.join(""),
+        hard: null,
+        sample: true,
+      }),
+    ),
+  );
   hskChars.forEach((chars, li) =>
     chunk(chars, 10).forEach((c, i) =>
       add({
