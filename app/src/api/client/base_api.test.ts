@@ -7,6 +7,7 @@ import { setUpApi, TEST_HOST } from "../testing/setup";
 import { AuthState, HttpMethod, RequestConfig } from "../models/request_config";
 import { BaseApi, MSG_NOT_LOGGED_IN, MSG_OFFLINE, MSG_UNKNOWN } from "./base_api";
 import type { User } from "../../models/user";
+import type { Api } from "../api";
 
 afterEach(() => logger.setSink(undefined));
 
@@ -48,6 +49,16 @@ describe("request headers", () => {
     expect(result).toMatchObject({ isOk: false, message: MSG_NOT_LOGGED_IN, code: null });
     expect(server.calls).toHaveLength(0);
     expect(online.asked).toBe(0);
+  });
+
+  it.each([
+    ["a bodiless post", (api: Api) => api.signIn(), undefined],
+    ["a delete", (api: Api) => api.removeFavor("天"), undefined],
+    ["a JSON post", (api: Api) => api.setFavor("天"), "application/json"],
+  ])("labels %s with its body type", async (_, call, type) => {
+    const { api, server } = setUpApi({ token: "tk" });
+    await call(api);
+    expect(server.calls[0].headers["Content-Type"]).toBe(type);
   });
 
   it("sends requests to the profile's host under /api", async () => {

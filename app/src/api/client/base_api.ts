@@ -216,10 +216,13 @@ export class BaseApi {
 
     let response: AxiosResponse;
     try {
+      const body = method === HttpMethod.get ? undefined : (data ?? undefined);
       response = await client.request({
         method: HTTP_METHOD_NAMES[method],
         url: path,
-        data: method === HttpMethod.get ? undefined : (data ?? undefined),
+        data: body,
+        // axios would label a bodiless POST as a form outside the browser; false sends no type at all.
+        headers: body === undefined ? { "Content-Type": false } : undefined,
         extras: this._applyRequestConfig(config, sensitive),
       });
     } catch (error) {

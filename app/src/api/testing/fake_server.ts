@@ -31,15 +31,6 @@ export class FakeServer {
     return this;
   }
 
-  /** Answers `reply` for every request whose path (after /api) starts with `prefix`. */
-  reply(prefix: string, reply: FakeReply | ((call: FakeCall) => FakeReply)): this {
-    return this.on((call) => {
-      const path = new URL(call.url).pathname.replace(/^\/api/, "") + new URL(call.url).search;
-      if (!path.startsWith(prefix)) return undefined;
-      return typeof reply === "function" ? reply(call) : reply;
-    });
-  }
-
   otherwise(reply: FakeReply): this {
     this.fallback = reply;
     return this;
