@@ -1,4 +1,4 @@
-export { NavStack, type NavEntry, type EntryKind, type OpenSpec } from "./nav_stack";
+export { NavStack, type NavEntry, type EntryKind, type OpenRequest } from "./nav_stack";
 export { NavContext, type DialogOptions } from "./nav_context";
 export { HistorySync, browserHistory, type HistoryPort } from "./history_sync";
 export {

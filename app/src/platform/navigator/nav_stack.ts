@@ -18,7 +18,7 @@ export interface NavEntry<C> {
   readonly signal: AbortSignal;
 }
 
-export interface OpenSpec<C> {
+export interface OpenRequest<C> {
   kind: EntryKind;
   name?: string | null;
   argument?: unknown;
@@ -89,8 +89,8 @@ export class NavStack<C> {
   }
 
   /** Opens an entry on top; the promise settles with the value it is closed with (undefined on Back). */
-  open<T>(spec: OpenSpec<C>): Promise<T | undefined> {
-    return this.insert(this.slots.length, spec) as Promise<T | undefined>;
+  open<T>(request: OpenRequest<C>): Promise<T | undefined> {
+    return this.insert(this.slots.length, request) as Promise<T | undefined>;
   }
 
   /** Opens a named route on top; an unknown name opens nothing and answers undefined. */
@@ -104,11 +104,11 @@ export class NavStack<C> {
   }
 
   /** Puts a new page in place of the entry `id`, which closes with `result`. */
-  replace<T>(id: number, spec: OpenSpec<C>, result?: unknown): Promise<T | undefined> {
+  replace<T>(id: number, request: OpenRequest<C>, result?: unknown): Promise<T | undefined> {
     const index = this.indexOf(id);
     if (index < 0) return Promise.resolve(undefined);
     const [old] = this.slots.splice(index, 1);
-    const opened = this.insert(index, spec, false) as Promise<T | undefined>;
+    const opened = this.insert(index, request, false) as Promise<T | undefined>;
     this.finish(old, result);
     this.changed();
     return opened;
@@ -157,17 +157,17 @@ export class NavStack<C> {
     return this.pop();
   }
 
-  private insert(index: number, spec: OpenSpec<C>, notify = true): Promise<unknown> {
+  private insert(index: number, request: OpenRequest<C>, notify = true): Promise<unknown> {
     const abort = new AbortController();
     let resolve!: (value: unknown) => void;
     const result = new Promise<unknown>((r) => (resolve = r));
     const entry: NavEntry<C> = Object.freeze({
       id: this.nextId++,
-      kind: spec.kind,
-      name: spec.name ?? null,
-      argument: spec.argument,
-      content: spec.content,
-      barrierDismissible: spec.kind === "dialog" && (spec.barrierDismissible ?? true),
+      kind: request.kind,
+      name: request.name ?? null,
+      argument: request.argument,
+      content: request.content,
+      barrierDismissible: request.kind === "dialog" && (request.barrierDismissible ?? true),
       signal: abort.signal,
     });
     this.slots.splice(index, 0, { entry, abort, resolve, backHandler: null });
