@@ -191,8 +191,9 @@ describe("scores and medals", () => {
     needs(ctx, ["GET", "/achievement/list"], ["GET", "/honer/list"], ["GET", "/honer/checkAchievementById"]);
     const { api } = server;
     await api.listHoner();
-    const defs = await api.listAchievement("1");
-    if (defs.length > 0) expect(await api.checkAchievementById(defs[0].id)).not.toBeNull();
+    const defs = await api.listAchievement("course_achievement");
+    expect(defs.length).toBeGreaterThan(0);
+    expect(await api.checkAchievementById(defs[0].id)).toMatchObject({ done: expect.any(Boolean) });
   });
 
   it("asks for a book medal", async (ctx) => {
@@ -229,8 +230,11 @@ describe("notices, articles and feedback", () => {
   it("lists notices and articles without a token", async (ctx) => {
     needs(ctx, ["GET", "/notice"], ["GET", "/article"]);
     const { api } = server;
-    expect(Array.isArray(await api.listNotice())).toBe(true);
-    expect(Array.isArray(await api.getArticleList(1, 1))).toBe(true);
+    const saved = Global.profile.token;
+    Global.profile.token = null;
+    expect((await api.listNotice()).length).toBeGreaterThan(0);
+    expect((await api.getArticleList(1, 1)).length).toBeGreaterThan(0);
+    Global.profile.token = saved;
   });
 
   it("sends feedback and lists it", async (ctx) => {
@@ -241,7 +245,28 @@ describe("notices, articles and feedback", () => {
   });
 });
 
+describe("avatar upload", () => {
+  // The smallest PNG: one transparent pixel.
+  const PNG = Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+    "base64",
+  );
+
+  it("uploads a picture as a multipart form and answers its path", async (ctx) => {
+    needs(ctx, ["POST", "/minio/upload"]);
+    const result = await server.api.updateFile(new File([PNG], "me.png", { type: "image/png" }));
+    expect(result.isOk, result.message ?? "").toBe(true);
+    expect(result.data?.path).toMatch(/^\//);
+  });
+});
+
 describe("account changes", () => {
+  it("answers a password reset request", async (ctx) => {
+    needs(ctx, ["POST", "/user/forgotPass"]);
+    const result = await server.api.forgotPass(ACCOUNT, "nobody@example.com");
+    expect(result.code).not.toBeNull();
+  });
+
   it("updates the user and changes the password", async (ctx) => {
     needs(ctx, ["PUT", "/user/update"], ["PUT", "/user/changePassword"], ["POST", "/user/login"]);
     const { api } = server;
