@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkCustomLesson, lessonId } from "./custom_lesson";
+import { checkCustomLesson, isRetriedLesson, lessonId } from "./custom_lesson";
 
 describe("checkCustomLesson", () => {
   it.each([
@@ -46,4 +46,21 @@ describe("lessonId", () => {
     [undefined, undefined],
     ["9".repeat(16), undefined],
   ])("%s", (value, id) => expect(lessonId(value)).toBe(id));
+});
+
+describe("isRetriedLesson", () => {
+  const NOW = new Date("2026-03-04T00:01:00Z");
+  const latest = { title: "春", content: "春眠", createdAt: NOW.getTime() - 5_000 };
+  it.each([
+    ["the same lesson 5 s later", latest, { title: "春", content: "春眠" }, true],
+    [
+      "the same lesson a minute later",
+      { ...latest, createdAt: NOW.getTime() - 60_000 },
+      { title: "春", content: "春眠" },
+      false,
+    ],
+    ["another text", latest, { title: "春", content: "春晓" }, false],
+    ["another title", latest, { title: "夏", content: "春眠" }, false],
+    ["the first lesson", undefined, { title: "春", content: "春眠" }, false],
+  ])("%s", (_, last, lesson, retried) => expect(isRetriedLesson(last, lesson, NOW)).toBe(retried));
 });

@@ -26,3 +26,22 @@ export function lessonId(value: unknown): number | undefined {
   if (typeof value !== "string" || !/^[1-9]\d{0,14}$/.test(value)) return undefined;
   return Number(value);
 }
+
+/** An identical lesson added this soon after is the client's retry of the same request. */
+export const LESSON_RETRY_WINDOW_MS = 60_000;
+
+/** Whether a new lesson repeats the user's latest one within the retry window. */
+export function isRetriedLesson(
+  latest: { title: string; content: string; createdAt: number } | undefined,
+  lesson: { title: string; content: string },
+  now: Date,
+): boolean {
+  if (!latest) return false;
+  const since = now.getTime() - latest.createdAt;
+  return (
+    latest.title === lesson.title &&
+    latest.content === lesson.content &&
+    since >= 0 &&
+    since < LESSON_RETRY_WINDOW_MS
+  );
+}

@@ -43,6 +43,14 @@ describe.each(DATABASES)("custom lessons on %s", (dialect) => {
     expect(await list(b)).toEqual([]);
   });
 
+  it("a retried add stores the lesson once", async () => {
+    const c = (await t.user("cat")).auth;
+    const first = await call(t, "POST", "/user/setCustomContent", c, { title: "夏", content: "夏日" });
+    const again = await call(t, "POST", "/user/setCustomContent", c, { title: "夏", content: "夏日" });
+    expect(again.data).toEqual(first.data);
+    expect(await list(c)).toHaveLength(1);
+  });
+
   it.each([
     ["no title", { content: "山" }, "标题不能为空"],
     ["only letters", { title: "x", content: "abc" }, "内容必须包含汉字"],

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import { currentUser } from "../../auth/auth_hooks";
 import { fail, ok } from "../../envelope";
-import { checkCustomLesson, lessonId } from "../../domain/custom_lesson";
+import { checkCustomLesson, isRetriedLesson, lessonId } from "../../domain/custom_lesson";
 import { localDateTime } from "../../domain/history";
-import { bodyOf, queryOf } from "./common";
+import { asUser, bodyOf, queryOf } from "./common";
 
 export const lessonRoutes: FastifyPluginAsync = async (fastify) => {
   fastify.get("/user/listCustomContent", { preHandler: fastify.requireUser }, async (request) => {
@@ -27,17 +27,25 @@ export const lessonRoutes: FastifyPluginAsync = async (fastify) => {
   fastify.post("/user/setCustomContent", { preHandler: fastify.requireUser }, async (request) => {
     const check = checkCustomLesson(bodyOf(request));
     if (!check.ok) return fail(400, check.message);
-    const row = await fastify.db
-      .insertInto("custom_lessons")
-      .values({
-        user_id: currentUser(request),
-        title: check.title,
-        content: check.content,
-        created_at: fastify.now().getTime(),
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-    return ok({ id: row.id });
+    const now = fastify.now();
+    const id = await asUser(fastify, request, async (trx, userId) => {
+      const latest = await trx
+        .selectFrom("custom_lessons")
+        .select(["id", "title", "content", "created_at"])
+        .where("user_id", "=", userId)
+        .orderBy("id", "desc")
+        .limit(1)
+        .executeTakeFirst();
+      if (latest && isRetriedLesson({ ...latest, createdAt: latest.created_at }, check, now))
+        return latest.id;
+      const row = await trx
+        .insertInto("custom_lessons")
+        .values({ user_id: userId, title: check.title, content: check.content, created_at: now.getTime() })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      return row.id;
+    });
+    return ok({ id });
   });
 
   fastify.delete("/user/deleteCustomContent", { preHandler: fastify.requireUser }, async (request) => {
