@@ -31,6 +31,8 @@ async function login(): Promise<void> {
 }
 
 const today = new Date();
+// The server counts days in its own time zone; a day either side keeps the range covering it.
+const tomorrow = new Date(today.getTime() + 86_400_000);
 const weekAgo = new Date(today.getTime() - 6 * 86_400_000);
 
 describe("accounts", () => {
@@ -175,7 +177,7 @@ describe("scores and medals", () => {
     const { api } = server;
     const saved = await api.saveScore({ score: 30, charNum: 3, type: 1, endTime: Date.now() });
     expect(saved.isOk, saved.message ?? "").toBe(true);
-    const rows = await api.scoreByRange(weekAgo, today, 1, true);
+    const rows = await api.scoreByRange(weekAgo, tomorrow, 1, true);
     const mine = rows.find((r) => r.account === ACCOUNT);
     expect(mine?.score).toBeGreaterThanOrEqual(30);
   });
