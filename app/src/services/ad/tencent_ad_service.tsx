@@ -302,8 +302,14 @@ function TencentSplash({ listener }: { listener: AdListener }) {
         container,
         { posIds: AD_SETTINGS.splashPosIds, fetchDelayMs: 3000, downloadConfirm: true, bidding: false },
         {
-          onShow: () => l.onAdShow(),
-          onClose: () => l.onAdClose(),
+          onShow: () => {
+            logger.debug("开屏广告展示");
+            l.onAdShow();
+          },
+          onClose: () => {
+            logger.debug("开屏广告关闭");
+            l.onAdClose();
+          },
           onFail: (code, message) => {
             logger.error(`开屏广告失败: [${code}] ${message}`);
             l.onAdError(code, message);

@@ -32,9 +32,13 @@ describe("countUpValue", () => {
     [37, 2000, 37],
     [37, 5000, 37],
     [0, 2000, 0],
-  ])("%s points at %s ms shows %s", (score, elapsed, shown) =>
-    expect(countUpValue(score, elapsed)).toBe(shown),
+  ])("%s points at %s ms of 2000 shows %s", (score, elapsed, shown) =>
+    expect(countUpValue(score, elapsed, 2000)).toBe(shown),
   );
+
+  it("reaches the full amount before the dialog closes itself", () => {
+    expect(countUpValue(37, ANIMATION_DIALOG_MS - 100)).toBe(37);
+  });
 });
 
 describe("showAdScore", () => {

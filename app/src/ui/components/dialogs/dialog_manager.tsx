@@ -24,8 +24,11 @@ export const ERROR_RED: Argb = 0xfff44336;
 export const NEUTRAL_GREY: Argb = 0xff9e9e9e;
 /** How long the animation dialog stays before it closes itself, in milliseconds. */
 export const ANIMATION_DIALOG_MS = 2000;
-/** Duration of the points count-up, in milliseconds. */
-export const SCORE_COUNT_UP_MS = 2000;
+/**
+ * Duration of the points count-up, in milliseconds. It ends a little before the dialog's 2 s close,
+ * so the final amount is on screen for some frames instead of racing the close.
+ */
+export const SCORE_COUNT_UP_MS = 1800;
 
 export interface KidFriendlyDialogOptions<T> {
   context: AppNavContext;
