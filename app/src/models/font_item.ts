@@ -250,20 +250,19 @@ export class FontInfo {
     const markers: number[] = [];
     let i = this.cursor;
     let previousWasControl = false;
-    const fail = (fault: StrokeDataFault) => new StrokeDataError(fault, `run ${run}, byte ${i}`);
-    if (i >= len) throw fail("outOfBounds");
-    if (data[i] === END) throw fail("emptyRun");
+    if (i >= len) throw FontInfo._fault("outOfBounds", run, i);
+    if (data[i] === END) throw FontInfo._fault("emptyRun", run, i);
     while (data[i] !== END) {
-      if (i + 1 >= len) throw fail("outOfBounds");
+      if (i + 1 >= len) throw FontInfo._fault("outOfBounds", run, i);
       const xb = data[i];
       const yb = data[i + 1];
-      if (yb === END) throw fail("oddRun");
+      if (yb === END) throw FontInfo._fault("oddRun", run, i);
       if (xb & FLAG) {
-        if (points.length === 0) throw fail("controlFirst");
-        if (previousWasControl) throw fail("controlAdjacent");
-        if (yb & FLAG) throw fail("markerOnControl");
-        if (i + 3 >= len) throw fail("outOfBounds");
-        if (data[i + 2] === END) throw fail("controlLast");
+        if (points.length === 0) throw FontInfo._fault("controlFirst", run, i);
+        if (previousWasControl) throw FontInfo._fault("controlAdjacent", run, i);
+        if (yb & FLAG) throw FontInfo._fault("markerOnControl", run, i);
+        if (i + 3 >= len) throw FontInfo._fault("outOfBounds", run, i);
+        if (data[i + 2] === END) throw FontInfo._fault("controlLast", run, i);
         const px = scaled[data[i - 2] & VALUE];
         const py = scaled[data[i - 1] & VALUE];
         const nx = scaled[data[i + 2] & VALUE];
@@ -278,16 +277,16 @@ export class FontInfo {
         const y = scaled[yb & VALUE];
         if (points.length > 0) FontInfo._insertPoint(points, x, y);
         if (yb & FLAG) {
-          if (points.length === 0) throw fail("markerOnFirst");
+          if (points.length === 0) throw FontInfo._fault("markerOnFirst", run, i);
           markers.push(points.length);
         }
         points.push(x, y);
         previousWasControl = false;
       }
       i += 2;
-      if (i >= len) throw fail("outOfBounds");
+      if (i >= len) throw FontInfo._fault("outOfBounds", run, i);
     }
-    if (markers.length % 2 !== 0) throw fail("oddMarkers");
+    if (markers.length % 2 !== 0) throw FontInfo._fault("oddMarkers", run, i);
     FontInfo._insertPoint(points, points[0], points[1]);
     this.cursor = i + 1;
     return new StrokeInfo(points, markers);
@@ -299,41 +298,44 @@ export class FontInfo {
     const markers = info.markers;
     const len = f.length;
     const m = markers.length;
-    const fail = () => new StrokeDataError("outOfBounds", "pairing");
-    if (len < 2) throw fail();
+    if (len < 2) throw new StrokeDataError("outOfBounds", "pairing");
     const posList = [new Point(f[0], f[1])];
     const negList = [new Point(f[0], f[1])];
-    const add = (k: number, j: number) => FontInfo._addCoursePoint(f, posList, negList, k, j);
-    const marker = (index: number): number => {
-      if (index < 0 || index >= m) throw fail();
-      return markers[index];
-    };
     let head = 0;
     let tail = m >= 1 ? m - 1 : 0;
     let k = 2;
     let j = len - 2;
     while (k < j) {
-      if (m > 0 && k === marker(head)) {
-        while (j !== marker(tail)) {
-          add(k, j);
+      if (m > 0 && k === FontInfo._marker(markers, head)) {
+        while (j !== FontInfo._marker(markers, tail)) {
+          FontInfo._addCoursePoint(f, posList, negList, k, j);
           j -= 2;
         }
         head++;
         tail--;
-      } else if (m > 0 && j === marker(tail) && tail >= 1) {
-        while (k !== marker(head)) {
-          add(k, j);
+      } else if (m > 0 && j === FontInfo._marker(markers, tail) && tail >= 1) {
+        while (k !== FontInfo._marker(markers, head)) {
+          FontInfo._addCoursePoint(f, posList, negList, k, j);
           k += 2;
         }
         head++;
         tail--;
       } else {
-        add(k, j);
+        FontInfo._addCoursePoint(f, posList, negList, k, j);
         k += 2;
         j -= 2;
       }
     }
     return new StrokeCourse(posList, negList);
+  }
+
+  private static _fault(fault: StrokeDataFault, run: number, at: number): StrokeDataError {
+    return new StrokeDataError(fault, `run ${run}, byte ${at}`);
+  }
+
+  private static _marker(markers: number[], index: number): number {
+    if (index < 0 || index >= markers.length) throw new StrokeDataError("outOfBounds", `marker ${index}`);
+    return markers[index];
   }
 
   static _addCoursePoint(f: number[], posList: Point[], negList: Point[], k: number, j: number): void {

@@ -1,0 +1,258 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { AppConstants } from "../../../core/constants";
+import { FontInfo, type Point, type StrokeCourse } from "../../../models/font_item";
+import { STRAIGHT, THREE_STROKES } from "../../../models/font_item_fixtures";
+import type { StrokePref } from "../../../models/stroke_pref";
+import { StrokeUnit } from "./stroke_unit";
+
+const SIZE = 240;
+const FAST: StrokePref = { ...AppConstants.defStrokePref, demoSpeed: 1 };
+
+let root: Root | null = null;
+let container: HTMLDivElement | null = null;
+
+afterEach(() => {
+  act(() => root?.unmount());
+  container?.remove();
+  root = null;
+  container = null;
+});
+
+let nextCode = 0x5000;
+
+function mount(bytes: number[], pref: StrokePref = AppConstants.defStrokePref) {
+  const strokes = new FontInfo(nextCode++, bytes).getCourseChar(SIZE);
+  const onComplete = vi.fn();
+  container = document.createElement("div");
+  container.style.cssText = "position: absolute; left: 13px; top: 29px;";
+  document.body.append(container);
+  const r = createRoot(container);
+  root = r;
+  act(() =>
+    r.render(
+      <StrokeUnit
+        strokes={strokes}
+        strokePref={pref}
+        onComplete={onComplete}
+        size={{ width: SIZE, height: SIZE }}
+      />,
+    ),
+  );
+  const host = container.querySelector<HTMLElement>("[data-testid=stroke-unit]")!;
+  const [still, live] = [...host.querySelectorAll("canvas")];
+  return { strokes, onComplete, host, still, live };
+}
+
+type Card = ReturnType<typeof mount>;
+
+function pointer(card: Card, type: string, at: { x: number; y: number }, init: PointerEventInit = {}) {
+  const rect = card.host.getBoundingClientRect();
+  card.host.dispatchEvent(
+    new PointerEvent(type, {
+      pointerId: 1,
+      isPrimary: true,
+      pointerType: "touch",
+      button: type === "pointermove" ? -1 : 0,
+      bubbles: true,
+      cancelable: true,
+      clientX: rect.left + at.x,
+      clientY: rect.top + at.y,
+      ...init,
+    }),
+  );
+}
+
+/** The stroke's guide points: the middle of the stroke from its start to its end. */
+const guide = (stroke: StrokeCourse): readonly Point[] => stroke.getGuidePath().points;
+
+function traceAlong(card: Card, points: readonly Point[], init: PointerEventInit = {}) {
+  for (const p of points) pointer(card, "pointermove", p, init);
+}
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Alpha of a card pixel (CSS coordinates) on one layer. */
+function alphaAt(canvas: HTMLCanvasElement, p: { x: number; y: number }): number {
+  const ratio = canvas.width / SIZE;
+  const ctx = canvas.getContext("2d")!;
+  return ctx.getImageData(Math.floor(p.x * ratio), Math.floor(p.y * ratio), 1, 1).data[3];
+}
+
+/** Whether the middle of the stroke near its end is painted black on the given layer. */
+async function isEndPainted(canvas: HTMLCanvasElement, stroke: StrokeCourse): Promise<boolean> {
+  await frame();
+  const g = guide(stroke);
+  const p = g[g.length - 2];
+  const ratio = canvas.width / SIZE;
+  const d = canvas
+    .getContext("2d")!
+    .getImageData(Math.floor(p.x * ratio), Math.floor(p.y * ratio), 1, 1).data;
+  return d[3] === 255 && d[0] === 0 && d[1] === 0 && d[2] === 0;
+}
+
+describe("writing on the card", () => {
+  it("paints the grid and outlines at once, at the device pixel ratio", async () => {
+    const card = mount(STRAIGHT);
+    await frame();
+    expect(card.still.width).toBe(Math.round(SIZE * Math.min(3, devicePixelRatio)));
+    expect(card.still.style.width).toBe(`${SIZE}px`);
+    expect(alphaAt(card.still, { x: 0, y: SIZE / 2 })).toBeGreaterThan(200);
+    const start = card.strokes[0].posList[0];
+    expect(alphaAt(card.still, { x: start.x + 0.5, y: start.y + 0.5 })).toBeGreaterThan(0);
+  });
+
+  it("a full trace along the guide completes the stroke and reports the character once", async () => {
+    const card = mount(STRAIGHT);
+    const stroke = card.strokes[0];
+    pointer(card, "pointerdown", stroke.posList[0]);
+    traceAlong(card, guide(stroke));
+    pointer(card, "pointerup", guide(stroke).at(-1)!);
+    expect(await isEndPainted(card.still, stroke)).toBe(true);
+    await Promise.resolve();
+    expect(card.onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it("coalesced moves of one event are all followed", async () => {
+    const card = mount(STRAIGHT);
+    const stroke = card.strokes[0];
+    const rect = card.host.getBoundingClientRect();
+    pointer(card, "pointerdown", stroke.posList[0]);
+    const coalescedEvents = guide(stroke).map(
+      (p) =>
+        new PointerEvent("pointermove", { pointerId: 1, clientX: rect.left + p.x, clientY: rect.top + p.y }),
+    );
+    pointer(card, "pointermove", guide(stroke).at(-1)!, { coalescedEvents });
+    expect(await isEndPainted(card.still, stroke)).toBe(true);
+  });
+
+  it("a trace that starts outside the box writes nothing", async () => {
+    const card = mount(STRAIGHT);
+    const stroke = card.strokes[0];
+    pointer(card, "pointerdown", { x: SIZE - 5, y: 5 });
+    traceAlong(card, guide(stroke));
+    pointer(card, "pointerup", guide(stroke).at(-1)!);
+    expect(await isEndPainted(card.still, stroke)).toBe(false);
+    expect(alphaAt(card.live, guide(stroke)[3])).toBeLessThan(255);
+    expect(card.onComplete).not.toHaveBeenCalled();
+  });
+
+  it("leaving the stroke and coming back continues the trace", async () => {
+    const card = mount(STRAIGHT);
+    const stroke = card.strokes[0];
+    const g = guide(stroke);
+    const half = Math.floor(g.length / 2);
+    pointer(card, "pointerdown", stroke.posList[0]);
+    traceAlong(card, g.slice(0, half));
+    pointer(card, "pointermove", { x: SIZE - 5, y: 5 });
+    traceAlong(card, g.slice(half));
+    expect(await isEndPainted(card.still, stroke)).toBe(true);
+  });
+
+  it("a lift at half leaves the stroke unfinished, with the live path up to there", async () => {
+    const card = mount(STRAIGHT);
+    const stroke = card.strokes[0];
+    const g = guide(stroke);
+    pointer(card, "pointerdown", stroke.posList[0]);
+    traceAlong(card, g.slice(0, Math.floor(g.length / 2)));
+    pointer(card, "pointerup", g[Math.floor(g.length / 2)]);
+    expect(await isEndPainted(card.still, stroke)).toBe(false);
+    expect(await isEndPainted(card.live, stroke)).toBe(false);
+    expect(alphaAt(card.live, g[2])).toBe(255);
+    expect(card.onComplete).not.toHaveBeenCalled();
+  });
+
+  it("after a cancel, the rest of that touch and a finger sliding in write nothing", async () => {
+    const card = mount(STRAIGHT);
+    const stroke = card.strokes[0];
+    const g = guide(stroke);
+    pointer(card, "pointerdown", stroke.posList[0]);
+    traceAlong(card, g.slice(0, 3));
+    pointer(card, "pointercancel", g[3]);
+    traceAlong(card, g.slice(3));
+    traceAlong(card, g, { pointerId: 2 });
+    pointer(card, "pointerup", g.at(-1)!, { pointerId: 2 });
+    expect(await isEndPainted(card.live, stroke)).toBe(false);
+    expect(await isEndPainted(card.still, stroke)).toBe(false);
+  });
+
+  it("a second finger writes nothing while the first is down", async () => {
+    const card = mount(STRAIGHT);
+    const stroke = card.strokes[0];
+    pointer(card, "pointerdown", { x: SIZE - 5, y: 5 });
+    pointer(card, "pointerdown", stroke.posList[0], { pointerId: 7, isPrimary: false });
+    traceAlong(card, guide(stroke), { pointerId: 7, isPrimary: false });
+    expect(await isEndPainted(card.still, stroke)).toBe(false);
+  });
+
+  it("strokes must be written in order, each with its own touch", async () => {
+    const card = mount(THREE_STROKES);
+    const [first, second] = card.strokes;
+    pointer(card, "pointerdown", second.posList[0]);
+    traceAlong(card, guide(second));
+    pointer(card, "pointerup", guide(second).at(-1)!);
+    expect(await isEndPainted(card.still, second)).toBe(false);
+    pointer(card, "pointerdown", first.posList[0]);
+    traceAlong(card, guide(first));
+    traceAlong(card, guide(second));
+    pointer(card, "pointerup", guide(second).at(-1)!);
+    expect(await isEndPainted(card.still, first)).toBe(true);
+    expect(await isEndPainted(card.still, second)).toBe(false);
+    pointer(card, "pointerdown", second.posList[0]);
+    traceAlong(card, guide(second));
+    pointer(card, "pointerup", guide(second).at(-1)!);
+    expect(await isEndPainted(card.still, second)).toBe(true);
+    expect(card.onComplete).not.toHaveBeenCalled();
+  });
+});
+
+describe("demonstration on the card", () => {
+  it("a touch during a demonstration stops it and starts writing", async () => {
+    const card = mount(STRAIGHT, FAST);
+    const stroke = card.strokes[0];
+    StrokeUnit.doDemo();
+    await sleep(250);
+    await frame();
+    expect(alphaAt(card.live, guide(stroke)[1])).toBe(255);
+    pointer(card, "pointerdown", stroke.posList[0]);
+    await sleep(1500);
+    expect(await isEndPainted(card.live, stroke)).toBe(false);
+    expect(await isEndPainted(card.still, stroke)).toBe(false);
+    traceAlong(card, guide(stroke));
+    pointer(card, "pointerup", guide(stroke).at(-1)!);
+    expect(await isEndPainted(card.still, stroke)).toBe(true);
+    await Promise.resolve();
+    expect(card.onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it("a finished demonstration reports nothing, and a touch then writes from the first stroke", async () => {
+    const card = mount(STRAIGHT, FAST);
+    const stroke = card.strokes[0];
+    StrokeUnit.doDemo();
+    await vi.waitFor(async () => expect(await isEndPainted(card.still, stroke)).toBe(true), {
+      timeout: 3000,
+    });
+    await sleep(100);
+    expect(card.onComplete).not.toHaveBeenCalled();
+    pointer(card, "pointerdown", stroke.posList[0]);
+    expect(await isEndPainted(card.still, stroke)).toBe(false);
+    traceAlong(card, guide(stroke));
+    pointer(card, "pointerup", guide(stroke).at(-1)!);
+    expect(await isEndPainted(card.still, stroke)).toBe(true);
+    await Promise.resolve();
+    expect(card.onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it("reset empties every mounted card", async () => {
+    const card = mount(STRAIGHT);
+    const stroke = card.strokes[0];
+    pointer(card, "pointerdown", stroke.posList[0]);
+    traceAlong(card, guide(stroke));
+    expect(await isEndPainted(card.still, stroke)).toBe(true);
+    StrokeUnit.reset();
+    await Promise.resolve();
+    expect(await isEndPainted(card.still, stroke)).toBe(false);
+  });
+});
