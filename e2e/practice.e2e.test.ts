@@ -1,0 +1,227 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, CDPSession, Page, Request } from "playwright-core";
+import { FontInfo } from "../app/src/models/font_item";
+import { profileToJson } from "../app/src/models/profile";
+import { StoragePreferences } from "../app/src/platform/preferences";
+import { Utils } from "../app/src/utils/utils";
+import { launchBrowser, phoneContext, startServer, type RunningServer } from "./harness";
+
+const ACCOUNT = "practice_child";
+const PASSWORD = "pw123456";
+const WORDS = "人口山";
+
+async function apiCall(server: RunningServer, method: string, path: string, body?: unknown, token?: string) {
+  const res = await fetch(`${server.url}/api${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { "content-type": "application/json" }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; message: string; data: unknown };
+}
+
+/** Registers the child through the API (the login page comes later) and answers the token. */
+async function signUp(server: RunningServer): Promise<string> {
+  await apiCall(server, "POST", "/user/register", { account: ACCOUNT, password: PASSWORD });
+  const login = await apiCall(server, "POST", "/user/login", { account: ACCOUNT, password: PASSWORD });
+  const token = (login.data as { token?: string } | null)?.token;
+  if (!token) throw new Error(`login failed: ${login.message}`);
+  return token;
+}
+
+/** A phone with the privacy policy accepted and the token stored in the profile. */
+async function loggedInPhone(
+  browser: Browser,
+  server: RunningServer,
+  token: string,
+): Promise<BrowserContext> {
+  const context = await phoneContext(browser);
+  const profile = JSON.stringify(
+    profileToJson({
+      user: null,
+      token,
+      theme: 0,
+      lastLogin: null,
+      locale: null,
+      uuid: "e2e-device",
+      favor: null,
+      hostUrl: server.url,
+      strokePref: null,
+      agreePrivacy: true,
+      myTheme: "default",
+    }),
+  );
+  // Written through the client's own preferences class, so the stored form is the one it reads.
+  const stored = new Map<string, string>();
+  const storage = {
+    getItem: (k: string) => stored.get(k) ?? null,
+    setItem: (k: string, v: string) => void stored.set(k, v),
+  } as unknown as Storage;
+  await new StoragePreferences(storage).setString("profile", profile);
+  await context.addInitScript(
+    (entries) => {
+      if (sessionStorage.getItem("e2e-seeded")) return;
+      sessionStorage.setItem("e2e-seeded", "1");
+      for (const [k, v] of entries) localStorage.setItem(k, v);
+    },
+    [...stored],
+  );
+  return context;
+}
+
+/** The strokes of a character from the server's record, decoded by the client's own decoder. */
+async function strokesOf(server: RunningServer, char: string, side: number) {
+  const answer = await apiCall(server, "GET", `/chars?content=${encodeURIComponent(char)}`);
+  const record = (answer.data as { stroke: string }[])[0];
+  const bytes = Utils.decryptBase64(record.stroke);
+  if (!bytes) throw new Error(`no stroke data for ${char}`);
+  return new FontInfo(char, bytes).getCourseChar(Math.trunc(side));
+}
+
+async function cardBox(page: Page) {
+  const box = await page.locator("[data-testid=stroke-unit]").boundingBox();
+  if (!box) throw new Error("no writing card");
+  return box;
+}
+
+/** Writes the character on the card with one finger, along each stroke's guide path. */
+async function writeChar(page: Page, cdp: CDPSession, server: RunningServer, char: string): Promise<void> {
+  await page.waitForSelector(`[data-testid=writing-area][data-code="${char}"]`);
+  const box = await cardBox(page);
+  const strokes = await strokesOf(server, char, box.width);
+  for (const stroke of strokes) {
+    const guide = stroke.getGuidePath().points;
+    const at = (i: number) => [{ x: box.x + guide[i].x, y: box.y + guide[i].y, id: 1 }];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+    for (let i = 1; i < guide.length; i++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i) });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+}
+
+function countRequests(page: Page) {
+  const seen: string[] = [];
+  page.on("request", (r: Request) => {
+    if (r.method() !== "GET") seen.push(`${r.method()} ${new URL(r.url()).pathname}`);
+  });
+  return (path: string) => seen.filter((s) => s.endsWith(path)).length;
+}
+
+async function openSearch(page: Page, server: RunningServer): Promise<void> {
+  await page.goto(server.url);
+  await page.locator(".main-menu-item[data-title=汉字查询] button").click({ timeout: 15_000 });
+  await page.getByPlaceholder("输入一个或者多个汉字").waitFor();
+}
+
+async function openRun(page: Page, words: string): Promise<void> {
+  await page.getByPlaceholder("输入一个或者多个汉字").fill(`${words}abc`);
+  await page.waitForSelector(`[data-testid=search-result][data-result="${words}"]`);
+  await page.locator(`[data-testid=char-grid] button[data-char="${words[0]}"]`).click();
+  await page.getByRole("button", { name: "多字" }).click();
+  await page.waitForSelector("[data-testid=stroke-page]");
+  await page.waitForSelector(`[data-testid=writing-area][data-code="${words[0]}"]`);
+}
+
+describe("the practice screen against the real server", () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let token: string;
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    token = await signUp(server);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("writes a run of characters from the search page and saves the work once", async () => {
+    const context = await loggedInPhone(browser, server, token);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    const requests = countRequests(page);
+    const cdp = await context.newCDPSession(page);
+    await openSearch(page, server);
+    await openRun(page, WORDS);
+    expect(await page.locator(".stroke-strip__cell").count()).toBe(3);
+
+    // The demonstration fills the strokes on the card's still layer.
+    const still = page.locator("[data-testid=stroke-unit] canvas").first();
+    const before = await still.evaluate((c: HTMLCanvasElement) => c.toDataURL());
+    await page.getByRole("button", { name: "演示" }).click();
+    await expect
+      .poll(() => still.evaluate((c: HTMLCanvasElement) => c.toDataURL()), { timeout: 10_000 })
+      .not.toBe(before);
+
+    await page.getByRole("button", { name: "收藏" }).click();
+    for (let i = 0; i < WORDS.length; i++) {
+      await writeChar(page, cdp, server, WORDS[i]);
+      await page.waitForSelector(`.stroke-strip__cell:nth-child(${i + 1})[data-done=true] .char-unit__check`);
+    }
+    await page.getByText("太棒了！").waitFor();
+    expect(await page.locator("canvas.stroke-card__confetti").count()).toBe(1);
+    expect(await page.getByRole("button", { name: "领取奖励" }).count()).toBe(0);
+    await page.getByRole("button", { name: "退出" }).click();
+    await page.waitForSelector("[data-testid=stroke-page]", { state: "detached" });
+
+    expect(requests("/api/user/setFavor")).toBe(1);
+    expect(requests("/api/user/setHistory")).toBe(1);
+    expect(requests("/api/score/save")).toBe(1);
+    const favor = await apiCall(server, "GET", "/user/getFavor", undefined, token);
+    expect(favor.data).toBe("人");
+    const history = await apiCall(server, "GET", "/user/listHistory", undefined, token);
+    expect(JSON.stringify(history.data)).toContain(WORDS);
+    const scores = await server.fastify.db.selectFrom("score_records").selectAll().execute();
+    expect(scores.map((s) => [s.type, s.char_num])).toEqual([[1, 3]]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("keeps the newest character on the card and saves once however often back is pressed", async () => {
+    const context = await loggedInPhone(browser, server, token);
+    const page = await context.newPage();
+    const requests = countRequests(page);
+    const cdp = await context.newCDPSession(page);
+    // The second character's answer comes late; the history request is slow, so back can be pressed again.
+    await page.route("**/api/chars?content=*", async (route) => {
+      const content = new URL(route.request().url()).searchParams.get("content");
+      if (content === "水") await new Promise((r) => setTimeout(r, 2000));
+      await route.continue();
+    });
+    await page.route("**/api/user/setHistory", async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await openSearch(page, server);
+    await openRun(page, "木水火");
+    await page.getByRole("button", { name: "下一个" }).click();
+    await page.getByRole("button", { name: "下一个" }).click();
+    await page.waitForSelector("[data-testid=writing-area][data-code=火]");
+    await page.waitForTimeout(2500);
+    expect(await page.locator("[data-testid=writing-area]").getAttribute("data-code")).toBe("火");
+    expect(await page.locator(".stroke-strip__cell[data-current=true]").textContent()).toBe("火");
+
+    await writeChar(page, cdp, server, "火");
+    await page.waitForSelector(".stroke-strip__cell:nth-child(3)[data-done=true]");
+    await page.goBack();
+    await page.getByText("要休息一下吗？").waitFor();
+    await page.getByRole("button", { name: "退出" }).click();
+    await page.goBack();
+    await page
+      .locator("header button[aria-label=返回]")
+      .click({ timeout: 1000 })
+      .catch(() => undefined);
+    await page.waitForSelector("[data-testid=stroke-page]", { state: "detached", timeout: 10_000 });
+    expect(await page.getByText("要休息一下吗？").count()).toBe(0);
+    expect(requests("/api/user/setHistory")).toBe(1);
+    expect(requests("/api/score/save")).toBe(1);
+    const scores = await server.fastify.db.selectFrom("score_records").selectAll().execute();
+    expect(scores).toHaveLength(2);
+    await context.close();
+  });
+});
