@@ -21,7 +21,7 @@ export function currentStamp(): string {
   const files = [
     ...filesUnder(join(DATAGEN_DIR, "src")).filter((f) => !f.endsWith(".test.ts")),
     ...filesUnder(SOURCES_DIR),
-    CLIENT_DECODER,
+    ...(existsSync(CLIENT_DECODER) ? [CLIENT_DECODER] : []),
   ];
   for (const f of files) {
     h.update(relative(DATAGEN_DIR, f));
