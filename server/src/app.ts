@@ -9,6 +9,8 @@ import { installAuth } from "./auth/auth_hooks";
 import { apiRoutes } from "./routes/index";
 import { fileRoutes } from "./routes/files/index";
 import { seedIfEmpty } from "./seed/seed";
+import { BadRequestError } from "./http/validate";
+import { isSuspiciousPath } from "./http/path_guard";
 
 export interface AppOptions {
   settings: Settings;
@@ -58,10 +60,18 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify: FastifyInstan
       request.log.error({ err: error }, "request failed");
       return reply.status(500).send(fail(500, "服务器内部错误"));
     }
+    // Outside the API a refused path is simply not there (the static trees answer 403 for some).
+    if (!request.url.startsWith("/api/")) return reply.status(404).send(fail(404, "文件不存在"));
     // A refused request is a business answer: HTTP 200 with the envelope, never a stack trace.
     const message =
-      error.name === "BadRequestError" ? error.message : (CLIENT_ERRORS[error.code] ?? "请求格式错误");
+      error instanceof BadRequestError ? error.message : (CLIENT_ERRORS[error.code] ?? "请求格式错误");
     return reply.status(200).send(fail(status === 400 ? 400 : status, message));
+  });
+
+  // Dot segments, backslashes and NUL have no business in a path; a client that sends them raw
+  // (the URL parser of a browser would have removed them) gets nothing, whatever tree it aims at.
+  fastify.addHook("onRequest", async (request, reply) => {
+    if (isSuspiciousPath(request.url)) return reply.status(404).send(fail(404, "文件不存在"));
   });
 
   await fastify.register(apiRoutes, { prefix: "/api" });
@@ -89,3 +99,7 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify: FastifyInstan
     fastify.setNotFoundHandler((_request, reply) => reply.status(404).send(fail(404, "未找到")));
   }
 };
+
+// The app's decorations (db, settings, auth hooks) belong to the root instance that tests and the
+// server file hold, as a plugin wrapped by fastify-plugin would give them.
+Object.assign(app, { [Symbol.for("skip-override")]: true });

@@ -11,7 +11,7 @@ export interface BuildOptions {
 export async function build(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const fastify = Fastify({
     logger: options.logger ?? false,
-    trustProxy: true,
+    trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
     routerOptions: { querystringParser: parseQueryString, maxParamLength: 200 },
   });

@@ -33,10 +33,12 @@ export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? "";
 export async function buildTestApp(env: Record<string, string> = {}, start = new Date()): Promise<TestApp> {
   const fileDir = mkdtempSync(join(tmpdir(), "qs-files-"));
   let schema = "";
+  // The shared fixtures, not the generator's full output: suites stay small and fast.
   const base: Record<string, string> = {
     DATABASE_URL: "sqlite::memory:",
     PASSWORD_HASH_COST: "4",
     FILE_DIR: fileDir,
+    SEED_DIR: join(fileDir, "no-generated-data"),
   };
   if (TEST_DATABASE_URL) {
     schema = `t_${randomBytes(6).toString("hex")}`;

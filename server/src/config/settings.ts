@@ -37,6 +37,8 @@ export interface Settings {
   passwordHashCost: number;
   /** Seconds clients may keep files of /vornik/ and /docs/. */
   fileMaxAgeSeconds: number;
+  /** Take the client address from X-Forwarded-For; only behind a proxy that sets it. */
+  trustProxy: boolean;
 }
 
 function positive(value: string | undefined, fallback: number, name: string): number {
@@ -102,6 +104,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginWindowSeconds: positive(env.LOGIN_WINDOW_SECONDS, 900, "LOGIN_WINDOW_SECONDS"),
     passwordHashCost,
     fileMaxAgeSeconds: int(env.FILE_MAX_AGE_SECONDS, 86400, "FILE_MAX_AGE_SECONDS"),
+    trustProxy: /^(1|true|yes)$/i.test(env.TRUST_PROXY ?? ""),
   };
 }
 

@@ -79,6 +79,8 @@ export interface BooksTable {
   code: string;
   name: string;
   sort: number;
+  /** 0: served, but left off the publisher's shelf. */
+  listed: Generated<number>;
 }
 
 export interface UnitsTable {

@@ -25,6 +25,7 @@ export async function listBooks(db: Db, publishCode: string): Promise<BookEntry[
     .selectFrom("books")
     .select(["code", "name"])
     .where("publish_code", "=", publishCode)
+    .where("listed", "=", 1)
     .orderBy("sort")
     .orderBy("id")
     .execute();
@@ -71,6 +72,7 @@ export async function countUnitsByBook(
     )
     .select((eb) => ["books.code", eb.fn.count<number>("units.id").as("count")])
     .where("books.publish_code", "=", publishCode)
+    .where("books.listed", "=", 1)
     .groupBy(["books.code", "books.sort", "books.id"])
     .orderBy("books.sort")
     .orderBy("books.id")

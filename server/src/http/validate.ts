@@ -3,6 +3,7 @@ import { z } from "zod";
 /** A refusal of the request's shape; answered as envelope 400 with its message. */
 export class BadRequestError extends Error {
   readonly statusCode = 400;
+  override readonly name = "BadRequestError";
 }
 
 function reason(issue: z.core.$ZodIssue): string {

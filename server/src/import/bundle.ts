@@ -43,6 +43,7 @@ const bookSchema = z.object({
   publishCode: code,
   code,
   name: text(100),
+  listed: z.boolean().default(true),
   units: z.array(unitSchema),
 });
 
@@ -171,10 +172,13 @@ export async function applyBundleIn(trx: Transaction<Database>, bundle: Bundle):
     for (const book of books) {
       const sort = nextSort.get(book.publishCode) ?? 0;
       nextSort.set(book.publishCode, sort + 1);
+      const listed = book.listed ? 1 : 0;
       await trx
         .insertInto("books")
-        .values({ publish_code: book.publishCode, code: book.code, name: book.name, sort })
-        .onConflict((oc) => oc.columns(["publish_code", "code"]).doUpdateSet({ name: book.name, sort }))
+        .values({ publish_code: book.publishCode, code: book.code, name: book.name, sort, listed })
+        .onConflict((oc) =>
+          oc.columns(["publish_code", "code"]).doUpdateSet({ name: book.name, sort, listed }),
+        )
         .execute();
       const existing = await trx
         .selectFrom("units")

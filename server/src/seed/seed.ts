@@ -1,27 +1,37 @@
-import { existsSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { readFile } from "node:fs/promises";
+import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Settings } from "../config/settings";
 import type { Db } from "../db/database";
-import { applyBundleIn, readBundle } from "../import/bundle";
+import { applyBundleIn, readBundle, type Bundle } from "../import/bundle";
+import { hasGeneratedData, readGeneratedBundle } from "./generated_source";
 
 const SEED_KEY = "seed";
+const here = dirname(fileURLToPath(import.meta.url));
 /** The small content set the tests share; used when the data generator has not run. */
-export const FIXTURE_BUNDLE = resolve(
-  dirname(fileURLToPath(import.meta.url)),
-  "../../test/fixtures/content.json",
-);
+export const FIXTURE_BUNDLE = resolve(here, "../../test/fixtures/content.json");
+const SITE_CONTENT = resolve(here, "site_content.json");
 
-/** The bundle a new database is seeded from: the generator's output when present. */
-export function seedSource(settings: Settings): string {
-  const generated = join(settings.seedDir, "server_seed.json");
-  return existsSync(generated) ? generated : FIXTURE_BUNDLE;
+export interface SeedSource {
+  describe: string;
+  load(): Promise<Bundle>;
+}
+
+/** The generator's output when it is there, else the shared fixtures. */
+export function seedSource(settings: Settings): SeedSource {
+  if (hasGeneratedData(settings.seedDir))
+    return {
+      describe: settings.seedDir,
+      load: async () =>
+        readGeneratedBundle(settings.seedDir, JSON.parse(await readFile(SITE_CONTENT, "utf8"))),
+    };
+  return { describe: FIXTURE_BUNDLE, load: () => readBundle(FIXTURE_BUNDLE) };
 }
 
 /**
  * Seeds a database once. The marker row is claimed in the same transaction as the content, so two
- * instances starting together on one PostgreSQL seed it once. Answers the source, or null when the
- * database was seeded before.
+ * instances starting together on one PostgreSQL seed it once. Answers what it seeded from, or null
+ * when the database was seeded before.
  */
 export async function seedIfEmpty(
   db: Db,
@@ -30,15 +40,15 @@ export async function seedIfEmpty(
 ): Promise<string | null> {
   const done = await db.selectFrom("meta").select("value").where("key", "=", SEED_KEY).executeTakeFirst();
   if (done) return null;
-  const bundle = await readBundle(source);
+  const bundle = await source.load();
   return db.transaction().execute(async (trx) => {
     const claimed = await trx
       .insertInto("meta")
-      .values({ key: SEED_KEY, value: new Date().toISOString() })
+      .values({ key: SEED_KEY, value: source.describe })
       .onConflict((oc) => oc.column("key").doNothing())
       .executeTakeFirst();
     if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 0) return null;
     await applyBundleIn(trx, bundle);
-    return source;
+    return source.describe;
   });
 }

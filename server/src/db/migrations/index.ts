@@ -1,9 +1,11 @@
 import type { Migration } from "kysely";
 import * as core from "./001_core";
 import * as records from "./002_records";
+import * as bookListing from "./003_book_listing";
 
 /** Every migration, in the order they run; names never change once shipped. */
 export const MIGRATIONS: ReadonlyArray<readonly [string, Migration]> = [
   ["001_core", core],
   ["002_records", records],
+  ["003_book_listing", bookListing],
 ];

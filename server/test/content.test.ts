@@ -1,0 +1,191 @@
+import { readFileSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { cbc } from "@noble/ciphers/aes.js";
+import { gunzipSync } from "fflate";
+import { allCharInfoFromJson } from "../../app/src/models/all_char_info";
+import { bookUnitFromJson } from "../../app/src/models/book_unit";
+import { FontInfo } from "../../app/src/models/font_item";
+import { jiaoCaiEntryFromJson, jiaocaiCountFromJson } from "../../app/src/models/jiaocai";
+import { noticeItemFromJson } from "../../app/src/models/notice_item";
+import { articleItemFromJson } from "../../app/src/models/article_item";
+import { FIXTURE_BUNDLE } from "../src/seed/seed";
+import { bearer, buildTestApp, call, signUp, type TestApp } from "./helper";
+
+const fixture = JSON.parse(readFileSync(FIXTURE_BUNDLE, "utf8"));
+let t: TestApp;
+beforeAll(async () => {
+  t = await buildTestApp();
+});
+afterAll(() => t.close());
+
+const get = <T = unknown>(url: string, headers = {}) => call<T>(t.app, { method: "GET", url, headers });
+
+/** The client's reading of a scrambled payload, written apart from the server's code. */
+function unscramble(text: string): Uint8Array {
+  const key = t.settings.scramblerByte;
+  return Uint8Array.from(Buffer.from(text, "base64"), (b) => b ^ key);
+}
+
+/** The client's reading of a table: base64, IV, AES-128-CBC with PKCS7, gunzip, UTF-8 JSON. */
+function openTable(payload: { data: string }): unknown {
+  const bytes = Buffer.from(payload.data, "base64");
+  const key = new TextEncoder().encode(t.settings.tableKey);
+  const plain = cbc(key, bytes.subarray(0, 16)).decrypt(bytes.subarray(16));
+  return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(gunzipSync(plain)));
+}
+
+describe("GET /chars", () => {
+  it("answers the character with a stroke field that descrambles into strokes the client decodes", async () => {
+    const res = await get<unknown[]>(`/api/chars?content=${encodeURIComponent("永")}`);
+    expect(res.code).toBe(200);
+    const info = allCharInfoFromJson(res.data[0]);
+    expect(info.code).toBe("永");
+    expect(info.extra?.pinyin).toBe("yǒng");
+    const font = new FontInfo("永".charCodeAt(0), unscramble(info.stroke!));
+    expect(font.strokeCount).toBe(5);
+    expect(font.getCourseChar(96)).toHaveLength(5);
+  });
+
+  it.each([
+    ["an unknown character", "𰻞", 200, 0],
+    ["a character given twice", "天天", 200, 1],
+    ["two characters in order", "水山", 200, 2],
+  ])("answers a list for %s", async (_, content, code, length) => {
+    const res = await get<unknown[]>(`/api/chars?content=${encodeURIComponent(content)}`);
+    expect([res.code, res.data.length]).toEqual([code, length]);
+  });
+
+  it.each([
+    ["no content", "/api/chars"],
+    ["an empty content", "/api/chars?content="],
+    ["a content of 201 characters", `/api/chars?content=${encodeURIComponent("天".repeat(201))}`],
+  ])("refuses %s", async (_, url) => {
+    const res = await get(url);
+    expect([res.status, res.code]).toEqual([200, 400]);
+  });
+});
+
+describe("GET /chars/getCharDataExt", () => {
+  it("answers the known characters in the order asked, with the client's doubled separator", async () => {
+    const res = await get<unknown[]>(
+      `/api/chars/getCharDataExt?content=${encodeURIComponent("天地人")}&&type=2`,
+    );
+    expect(res.data.map((c) => allCharInfoFromJson(c).code)).toEqual(["天", "地", "人"]);
+  });
+
+  it("refuses a type that is not a number", async () => {
+    expect((await get(`/api/chars/getCharDataExt?content=%E5%A4%A9&type=two`)).code).toBe(400);
+  });
+});
+
+describe("encrypted tables", () => {
+  it.each(["han_zi_table", "pinyin_table", "bu_shou_table", "bi_hua_table"])(
+    "%s reads back to the seeded table, with a fresh IV on every answer",
+    async (name) => {
+      const first = await get<{ data: string }>(`/api/chars/${name}`);
+      const second = await get<{ data: string }>(`/api/chars/${name}`);
+      expect(first.code).toBe(200);
+      expect(openTable(first.data)).toEqual(fixture.tables[name]);
+      expect(first.data.data.slice(0, 22)).not.toBe(second.data.data.slice(0, 22));
+    },
+  );
+
+  it("follows an import of a new table", async () => {
+    const { applyBundle } = await import("../src/import/bundle");
+    await applyBundle(t.app.db, { tables: { bi_hua_table: { data: { "1": "一" } } } });
+    const res = await get<{ data: string }>("/api/chars/bi_hua_table");
+    expect(openTable(res.data)).toEqual({ data: { "1": "一" } });
+    await applyBundle(t.app.db, { tables: { bi_hua_table: fixture.tables.bi_hua_table } });
+  });
+});
+
+describe("textbooks", () => {
+  it("lists a publisher's shelf in order, without the couplet book", async () => {
+    const res = await get<unknown[]>("/api/jiaocai/listBooks?publishCode=P101");
+    expect(res.data.map((b) => jiaoCaiEntryFromJson(b).code)).toEqual(["SZJ"]);
+  });
+
+  it("answers the scrambled units of a book for the client's exact path", async () => {
+    const res = await get<string>(
+      "/api/jiaocai/getUnits?publishCode=P1&&bookCode=G1A&&pageNum=1&pageSize=100",
+    );
+    const units = (JSON.parse(new TextDecoder().decode(unscramble(res.data))) as unknown[]).map(
+      bookUnitFromJson,
+    );
+    expect(units.map((u) => [u.unit, u.easy])).toEqual([
+      ["示例单元一", "一二三十"],
+      ["示例单元二", "天山日月"],
+    ]);
+  });
+
+  it("serves the couplet presets: the banner as unit, the two lines joined by one space", async () => {
+    const res = await get<string>(
+      "/api/jiaocai/getUnits?publishCode=P101&&bookCode=SPRING&&pageNum=1&pageSize=100",
+    );
+    const units = (JSON.parse(new TextDecoder().decode(unscramble(res.data))) as unknown[]).map(
+      bookUnitFromJson,
+    );
+    expect(units.length).toBeGreaterThan(0);
+    for (const u of units) expect(u.easy!.split(" ")).toHaveLength(2);
+  });
+
+  it.each([
+    ["page 2 of one", "pageNum=2&pageSize=1", 1],
+    ["a page past the end", "pageNum=3&pageSize=1", 0],
+  ])("pages units: %s", async (_, paging, length) => {
+    const res = await get<string>(`/api/jiaocai/getUnits?publishCode=P1&bookCode=G1A&${paging}`);
+    expect(JSON.parse(new TextDecoder().decode(unscramble(res.data)))).toHaveLength(length);
+  });
+
+  it.each([
+    ["a publisher code with SQL in it", "/api/jiaocai/listBooks?publishCode=P1'%20OR%201=1--"],
+    ["no publisher", "/api/jiaocai/listBooks"],
+    ["page 0", "/api/jiaocai/getUnits?publishCode=P1&bookCode=G1A&pageNum=0"],
+    ["a page size of 501", "/api/jiaocai/getUnits?publishCode=P1&bookCode=G1A&pageSize=501"],
+    ["a page number that is no number", "/api/jiaocai/getUnits?publishCode=P1&bookCode=G1A&pageNum=1e3"],
+  ])("refuses %s", async (_, url) => {
+    expect((await get(url)).code).toBe(400);
+  });
+
+  it("counts units per book, and the caller's finished ones when a token is given", async () => {
+    const anonymous = await get<unknown[]>("/api/jiaocai/countJiaoCaiByBook?publishCode=P1");
+    expect(anonymous.data.map(jiaocaiCountFromJson)).toEqual([
+      { book: "G1A", count: 2, recCount: null },
+      { book: "G1BNEW", count: 1, recCount: null },
+    ]);
+    const token = await signUp(t.app, "reader1");
+    const units = await t.app.db.selectFrom("units").select("id").where("book_code", "=", "G1A").execute();
+    const saved = await call(t.app, {
+      method: "POST",
+      url: "/api/jiaocai/saveJiaoCaiRec",
+      headers: bearer(token),
+      payload: { idJiaoCai: units[0].id },
+    });
+    expect(saved.code).toBe(200);
+    const mine = await get<unknown[]>("/api/jiaocai/countJiaoCaiByBook?publishCode=P1", bearer(token));
+    expect(mine.data.map(jiaocaiCountFromJson)[0]).toEqual({ book: "G1A", count: 2, recCount: 1 });
+    const wrongToken = await get<unknown[]>("/api/jiaocai/countJiaoCaiByBook?publishCode=P1", bearer("nope"));
+    expect(wrongToken.data).toEqual(anonymous.data);
+  });
+});
+
+describe("notices and articles", () => {
+  it("lists the notices", async () => {
+    const res = await get<unknown[]>("/api/notice");
+    const notices = res.data.map(noticeItemFromJson);
+    expect(notices.map((n) => n.content)).toEqual(["/notice_welcome.html", "/tip_stroke_order.html"]);
+  });
+
+  it.each([
+    ["type 1, page 1 of 1", "type=1&pageNum=1&pageSize=1", ["笔顺的基本规则"]],
+    ["type 1, page 2 of 1", "type=1&pageNum=2&pageSize=1", ["怎样握笔写字"]],
+    ["a type with none", "type=9&pageNum=1&pageSize=10", []],
+  ])("pages articles: %s", async (_, query, titles) => {
+    const res = await get<unknown[]>(`/api/article?${query}`);
+    expect(res.data.map((a) => articleItemFromJson(a).title)).toEqual(titles);
+  });
+
+  it.each(["type=x", "pageNum=-1", "pageSize=1000"])("refuses the article query %s", async (query) => {
+    expect((await get(`/api/article?${query}`)).code).toBe(400);
+  });
+});

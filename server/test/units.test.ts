@@ -1,0 +1,128 @@
+import { describe, expect, it } from "vitest";
+import { cbc } from "@noble/ciphers/aes.js";
+import { gunzipSync } from "fflate";
+import { parseQueryString } from "../src/http/query_string";
+import { isSuspiciousPath } from "../src/http/path_guard";
+import { scrambleText, unscrambleBase64, xorBytes } from "../src/domain/scrambler";
+import { decryptTable, encryptTable, gzipJson } from "../src/domain/table_crypto";
+import { hashPassword, verifyPassword } from "../src/auth/passwords";
+import { bearerToken } from "../src/auth/tokens";
+import { distinctChars } from "../src/domain/chars";
+import { loadSettings } from "../src/config/settings";
+
+const KEY = "corvida@7261#KRB";
+
+describe("parseQueryString", () => {
+  it.each([
+    ["a=1&&b=2&&c=3", { a: "1", b: "2", c: "3" }],
+    [
+      "publishCode=P1&&bookCode=G1A&&pageNum=1&pageSize=100",
+      { publishCode: "P1", bookCode: "G1A", pageNum: "1", pageSize: "100" },
+    ],
+    ["content=%E5%A4%A9%E5%9C%B0", { content: "天地" }],
+    ["a=1&a=2", { a: "1" }],
+    ["&&&", {}],
+  ])("reads %s", (text, expected) => {
+    expect({ ...parseQueryString(text) }).toEqual({ ...expected });
+  });
+
+  it("cannot reach the object prototype", () => {
+    const q = parseQueryString("__proto__=polluted&constructor=y");
+    expect(Object.getPrototypeOf(q)).toBeNull();
+    expect([q["__proto__"], q.constructor]).toEqual(["polluted", "y"]);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe("isSuspiciousPath", () => {
+  it.each([
+    ["/vornik/medal/a.png", false],
+    ["/api/chars?content=../x", false],
+    ["/vornik/../x", true],
+    ["/vornik/%2e%2e/x", true],
+    ["/vornik/%252e%252e/x", true],
+    ["/vornik/a%5cb", true],
+    ["/vornik/a%00b", true],
+    ["/vornik/%E0%A4%A", true],
+    ["/docs/./a.html", true],
+    ["/docs/a..b.html", false],
+  ])("%s -> %s", (path, expected) => expect(isSuspiciousPath(path)).toBe(expected));
+});
+
+describe("scrambler", () => {
+  it("is its own inverse and matches a hand-computed byte", () => {
+    expect([...xorBytes(Uint8Array.of(0x00, 0xff, 0x5a), 0x5a)]).toEqual([0x5a, 0xa5, 0x00]);
+    const text = '[{"id":1,"unit":"春联"}]';
+    expect(unscrambleBase64(scrambleText(text, 90), 90)!.toString("utf8")).toBe(text);
+  });
+
+  it.each(["not base64!", "abc"])("answers null for %s", (text) =>
+    expect(unscrambleBase64(text, 90)).toBeNull(),
+  );
+});
+
+describe("table encryption", () => {
+  it("opens with the client's libraries to the same object", () => {
+    const table = { data: { "1": "一丨", "30": "爨" } };
+    const payload = encryptTable(gzipJson(table), KEY);
+    const bytes = Buffer.from(payload, "base64");
+    const plain = cbc(new TextEncoder().encode(KEY), bytes.subarray(0, 16)).decrypt(bytes.subarray(16));
+    expect(JSON.parse(new TextDecoder().decode(gunzipSync(plain)))).toEqual(table);
+    expect(decryptTable(payload, KEY)).toEqual(table);
+  });
+
+  it("fails with another key", () => {
+    const payload = encryptTable(gzipJson({ data: [] }), KEY);
+    expect(() => decryptTable(payload, "another-key-1234")).toThrow();
+  });
+});
+
+describe("passwords", () => {
+  it("verifies the right password only, and carries its cost in the hash", async () => {
+    const hash = await hashPassword("密码abc", 4);
+    expect(hash).toMatch(/^scrypt\$4\$8\$1\$/);
+    expect(await verifyPassword("密码abc", hash)).toBe(true);
+    expect(await verifyPassword("密码abd", hash)).toBe(false);
+  });
+
+  it.each(["", "plain", "scrypt$99$8$1$AA==$AA==", "md5$1$2$3$4$5"])(
+    "refuses the stored value %j",
+    async (stored) => {
+      expect(await verifyPassword("x", stored)).toBe(false);
+    },
+  );
+});
+
+describe("bearerToken", () => {
+  it.each([
+    ["Bearer abc", "abc"],
+    ["bearer abc", "abc"],
+    ["Bearer", null],
+    ["Basic abc", null],
+    ["Bearer a b", null],
+    [undefined, null],
+  ])("%s -> %s", (header, token) => expect(bearerToken(header)).toBe(token));
+});
+
+describe("distinctChars", () => {
+  it("keeps first appearances by code point, skipping blanks", () => {
+    expect(distinctChars("天 地天𠀀\n")).toEqual(["天", "地", "𠀀"]);
+  });
+});
+
+describe("loadSettings", () => {
+  it.each([
+    [{ TABLE_KEY: "short" }, "TABLE_KEY"],
+    [{ SCRAMBLER_BYTE: "256" }, "SCRAMBLER_BYTE"],
+    [{ DATABASE_SCHEMA: "x; drop table users" }, "DATABASE_SCHEMA"],
+    [{ TOKEN_TTL_DAYS: "0" }, "TOKEN_TTL_DAYS"],
+    [{ PASSWORD_HASH_COST: "30" }, "PASSWORD_HASH_COST"],
+  ])("refuses %j at start-up", (env, name) => {
+    expect(() => loadSettings(env)).toThrow(name);
+  });
+
+  it("shares its defaults with the client", () => {
+    const s = loadSettings({});
+    expect([s.tableKey, s.scramblerByte, s.tokenTtlDays, s.trustProxy]).toEqual([KEY, 90, 30, false]);
+  });
+});
