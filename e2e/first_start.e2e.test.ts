@@ -61,8 +61,16 @@ describe("first start", () => {
     await dialog.getByRole("button", { name: "《隐私政策》" }).click();
     await page.locator('.nav-page[data-route="kWebviewPageRoute"] iframe').waitFor();
     expect(await page.locator("iframe").getAttribute("src")).toBe(`${server.url}/policy/privacy-red.html`);
-    await page.goBack();
-    await page.getByRole("button", { name: "同意并继续" }).waitFor();
+    // A page of a trusted origin in the frame asks for the practice page.
+    const policy = page.frames().find((f) => f.url().endsWith("/policy/privacy-red.html"));
+    expect(policy).toBeDefined();
+    await policy!.evaluate(() =>
+      window.parent.postMessage(JSON.stringify({ action: "openWritingPage", character: "春天" }), "*"),
+    );
+    await page.getByRole("heading", { name: "汉字学习" }).waitFor();
+    // Without consent a new start asks again.
+    await page.reload();
+    await page.getByRole("dialog").getByText("隐私政策提示").waitFor();
 
     await page.getByRole("button", { name: "同意并继续" }).click();
     await page.locator(".splash-intro").waitFor();
