@@ -23,6 +23,25 @@ export default defineConfig({
       {
         plugins: [react()],
         define,
+        // Pre-bundle up front so Vite does not reload the page mid-run on a cold cache.
+        optimizeDeps: {
+          include: [
+            "react",
+            "react-dom",
+            "react-dom/client",
+            "react/jsx-dev-runtime",
+            "@testing-library/react",
+            "dompurify",
+            "axios",
+            "idb-keyval",
+            "uuid",
+            "fflate",
+            "canvas-confetti",
+            "date-fns",
+            "pinyin-pro",
+            "@noble/ciphers/aes.js",
+          ],
+        },
         test: {
           name: "browser",
           root: "app",
