@@ -14,6 +14,10 @@ function pageOrigin(): string {
     : "http://localhost:8080";
 }
 
+function adIds(name: string): { android: string; ios: string } {
+  return { android: text(`VITE_TENCENT_${name}_ANDROID`, ""), ios: text(`VITE_TENCENT_${name}_IOS`, "") };
+}
+
 const productionHost = text("VITE_PRODUCTION_HOST", pageOrigin()).replace(/\/+$/, "");
 
 export const SETTINGS = {
@@ -37,6 +41,15 @@ export const SETTINGS = {
   dictionaryHost: text("VITE_DICTIONARY_HOST", "https://hanyu.baidu.com"),
   /** App-store web page opened by the rating prompt and the store link. */
   appStoreUrl: text("VITE_APP_STORE_URL", "https://apps.apple.com/cn/app/id0000000000"),
+  /** Android application id, for the store's market link. */
+  androidAppId: text("VITE_ANDROID_APP_ID", "com.qingsong.miaohong"),
+  /** Advertising ids of a packaged build (empty in the browser). */
+  tencentAdIds: {
+    appId: adIds("APP_ID"),
+    splash: adIds("SPLASH"),
+    interstitial: adIds("INTERSTITIAL"),
+    rewardVideo: adIds("REWARD_VIDEO"),
+  },
   /** Advertising SDK debug mode. */
   adDebug: text("VITE_AD_DEBUG", "false") === "true",
   /** Prefix of the rate prompt's keys in the asynchronous store. */

@@ -1,11 +1,9 @@
 import { SETTINGS } from "../config/settings";
 import { browserUrlOpener, type UrlOpener } from "../platform/open_url";
 
-const env = import.meta.env as Record<string, string | undefined>;
-
 /** Store identifiers: the Android application id (market link) and the store's web page. */
 export const STORE_SETTINGS = {
-  androidAppId: env.VITE_ANDROID_APP_ID || "com.qingsong.miaohong",
+  androidAppId: SETTINGS.androidAppId,
   webPage: SETTINGS.appStoreUrl,
 } as const;
 
