@@ -141,7 +141,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on("score_records")
     .columns(["user_id", "day"])
     .execute();
-  await db.schema.createIndex("score_records_day").on("score_records").columns(["day", "user_id"]).execute();
+  // Covers the board's and the rank's sums, so they read the index alone.
+  await db.schema
+    .createIndex("score_records_day")
+    .on("score_records")
+    .columns(["day", "user_id", "score", "type", "char_num"])
+    .execute();
 
   await withId(db, db.schema.createTable("medals"))
     .addColumn("name", "text", (c) => c.notNull().unique())
