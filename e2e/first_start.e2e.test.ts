@@ -57,7 +57,7 @@ describe("first start", () => {
     await dialog.getByText("隐私政策提示").waitFor();
     expect(await storedKeys(page)).toEqual([]);
 
-    // The policy opens above the dialog; going back returns to it.
+    // The policy opens above the dialog.
     await dialog.getByRole("button", { name: "《隐私政策》" }).click();
     await page.locator('.nav-page[data-route="kWebviewPageRoute"] iframe').waitFor();
     expect(await page.locator("iframe").getAttribute("src")).toBe(`${server.url}/policy/privacy-red.html`);
