@@ -35,10 +35,14 @@ export function currentStamp(): string {
 }
 
 /** True when the stamp on disk matches and every output is still there. */
-export function isFresh(stamp: string): boolean {
-  if (!existsSync(STAMP_FILE) || !OUTPUT_FILES.every((f) => existsSync(f))) return false;
+export function isFresh(
+  stamp: string,
+  stampFile = STAMP_FILE,
+  outputs: readonly string[] = OUTPUT_FILES,
+): boolean {
+  if (!existsSync(stampFile) || !outputs.every((f) => existsSync(f))) return false;
   try {
-    return (JSON.parse(readFileSync(STAMP_FILE, "utf8")) as { stamp?: string }).stamp === stamp;
+    return (JSON.parse(readFileSync(stampFile, "utf8")) as { stamp?: string }).stamp === stamp;
   } catch {
     return false;
   }

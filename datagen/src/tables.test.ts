@@ -58,6 +58,9 @@ describe("the four tables", () => {
     expect(Object.entries(t.num)).toEqual(RADICAL_ROWS);
     expect(t.char["女"]).toContain("好");
     expect(t.char["辶"]).toBe("这遥");
+    // The fixed row's 乛 gathers what the radical source files under 乙.
+    expect(t.char["乙"]).toBe("乙了");
+    expect(t.char["乛"]).toBe("乙了");
     const keys = Object.keys(t.char);
     expect(keys).toEqual([...keys].sort((a, b) => cp(a) - cp(b)));
   });

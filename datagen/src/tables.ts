@@ -58,6 +58,9 @@ export function pinyinTable(chars: readonly string[]): { data: Record<string, st
   };
 }
 
+/** Radicals of the fixed rows that the radical source spells as a variant: their rows gather the variant's characters too. */
+const RADICAL_ALIASES: Readonly<Record<string, string>> = { 乛: "乙乚", 釆: "采", 食: "飠", 黾: "黽" };
+
 /** Radicals by stroke count ("num", fixed) and radical → its characters ("char", by code point). */
 export function buShouTable(chars: readonly string[]): {
   num: Record<string, string>;
@@ -67,7 +70,9 @@ export function buShouTable(chars: readonly string[]): {
   for (const [k, v] of RADICAL_ROWS) num[k] = v;
   const pairs = chars.flatMap((c): [string, string][] => {
     const r = radicalOf(c);
-    return r ? [[r, c]] : [];
+    if (!r) return [];
+    const aliases = Object.keys(RADICAL_ALIASES).filter((k) => RADICAL_ALIASES[k].includes(r));
+    return [[r, c], ...aliases.map((a): [string, string] => [a, c])];
   });
   return { num, char: groupSorted(pairs, byCodePoint) };
 }
