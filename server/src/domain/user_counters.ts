@@ -74,6 +74,7 @@ export async function loadAllCounters(
   userId: number,
   now: Date,
   timeZone: string = defaults.timeZone,
+  withRank = true,
 ): Promise<AllCounters> {
   const year = yearToDate(now, timeZone);
   const [total, history, signDays, yearScore, honers, lessons, favors] = await Promise.all([
@@ -117,7 +118,7 @@ export async function loadAllCounters(
   const score = num(total?.n);
   const mine = num(yearScore?.n);
   let rank = 0;
-  if (mine > 0) {
+  if (withRank && mine > 0) {
     const ahead = await db
       .selectFrom((eb) =>
         eb

@@ -65,6 +65,15 @@ describe.each(DATABASES)("medals on %s", (dialect) => {
     expect(await check(medal.id)).toEqual({ done: true, cur: 2, total: 2 });
   });
 
+  it("a reached task medal is on the user's list without a visit to its page", async () => {
+    const favor = (await list("other_achievement")).find((m) => m.title === "字里寻珍")!;
+    await call(t, "POST", "/user/setFavor", a, { chars: "一二三四五六七八九" });
+    expect((await honers()).some((h) => h.honerId === favor.id)).toBe(false);
+    await call(t, "POST", "/user/setFavor", a, { chars: "十" });
+    expect((await honers()).filter((h) => h.honerId === favor.id)).toHaveLength(1);
+    expect((await honers()).filter((h) => h.honerId === favor.id)).toHaveLength(1);
+  });
+
   it("a book without units has no medal to win", async () => {
     const empty = (await list("course_achievement"))[1];
     expect((await byBook("G2A")).data).toEqual({ done: false });

@@ -5,7 +5,7 @@ import { lessonId } from "../../domain/custom_lesson";
 import { localDateTime } from "../../domain/history";
 import { isMedalKind, MEDAL_KINDS } from "../../domain/medal";
 import { asUser, queryOf } from "./common";
-import { checkMedal, ensureCourseMedals, ensureTaskMedals } from "./medal_store";
+import { awardReachedTaskMedals, checkMedal, ensureCourseMedals, ensureTaskMedals } from "./medal_store";
 
 export const medalRoutes: FastifyPluginAsync = async (fastify) => {
   const tz = () => fastify.settings.timeZone;
@@ -36,6 +36,7 @@ export const medalRoutes: FastifyPluginAsync = async (fastify) => {
   });
 
   fastify.get("/honer/list", { preHandler: fastify.requireUser }, async (request) => {
+    await asUser(fastify, request, (trx, userId) => awardReachedTaskMedals(trx, userId, fastify.now(), tz()));
     const rows = await fastify.db
       .selectFrom("honers")
       .select(["id", "medal_id", "extra", "created_at"])

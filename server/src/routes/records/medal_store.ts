@@ -137,10 +137,30 @@ export async function checkMedal(
       isWon,
     );
   } else {
-    const counters = await loadAllCounters(db, userId, now, timeZone);
+    const counters = await loadAllCounters(db, userId, now, timeZone, false);
     const value = counters[(medal.metric ?? "score") as MedalMetric] ?? 0;
     progress = medalProgress(value, medal.goal ?? 0, isWon);
   }
   if (progress.done && !isWon) await awardMedal(db, userId, medal, now);
   return progress;
+}
+
+/** Awards every task medal whose goal the user has reached, so the wall shows it without a visit. */
+export async function awardReachedTaskMedals(
+  db: Db,
+  userId: number,
+  now: Date,
+  timeZone: string,
+): Promise<void> {
+  const [medals, won, counters] = await Promise.all([
+    db.selectFrom("medals").selectAll().where("ctype", "=", MEDAL_KINDS.other_achievement).execute(),
+    db.selectFrom("honers").select("medal_id").where("user_id", "=", userId).execute(),
+    loadAllCounters(db, userId, now, timeZone, false),
+  ]);
+  const have = new Set(won.map((w) => w.medal_id));
+  for (const m of medals) {
+    if (have.has(m.id)) continue;
+    const value = counters[(m.metric ?? "score") as MedalMetric] ?? 0;
+    if (medalProgress(value, m.goal ?? 0).done) await awardMedal(db, userId, m, now);
+  }
 }
