@@ -80,15 +80,16 @@ export const PracticeCard = memo(function PracticeCard({
     return () => observer.disconnect();
   }, []);
 
+  const stopConfetti = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopConfetti.current?.(), []);
   useImperativeHandle(handle, () => {
-    let stop: (() => void) | null = null;
     return {
       play() {
         const canvas = canvasRef.current;
         if (!canvas) return;
-        stop?.();
+        stopConfetti.current?.();
         const fire = confetti.create(canvas, { resize: true, useWorker: false });
-        stop = playConfettiBurst(fire, [
+        stopConfetti.current = playConfettiBurst(fire, [
           toCss(AppTheme.primaryColor),
           toCss(AppTheme.accentColor),
           "#4caf50",

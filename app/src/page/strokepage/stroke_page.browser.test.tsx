@@ -10,7 +10,8 @@ import type { SaveStep } from "./save_plan";
 import { StrokePage } from "./stroke_page";
 import type { StrokePagePorts } from "./stroke_page_model";
 
-const FONTS: Record<string, number[]> = { 一: STRAIGHT, 三: THREE_STROKES };
+/** 坏 carries a run of one byte: it counts as a stroke but cannot be decoded. */
+const FONTS: Record<string, number[]> = { 一: STRAIGHT, 三: THREE_STROKES, 坏: [10, 0xff, 0xff] };
 
 function fakePorts(steps: SaveStep[]) {
   return (hooks: { playConfetti(): void }): StrokePagePorts<FontInfo> => ({
@@ -58,7 +59,7 @@ async function openPage(chars: string[], steps: SaveStep[] = []) {
   await act(async () => {
     void shell.home.pushPage(<StrokePage title="连续学习" characters={chars} ports={fakePorts(steps)} />);
   });
-  await vi.waitFor(() => expect(document.querySelector("[data-testid=stroke-unit]")).not.toBeNull());
+  await vi.waitFor(() => expect(document.querySelector("[data-testid=writing-area]")).not.toBeNull());
   return shell;
 }
 
@@ -142,5 +143,38 @@ describe("StrokePage in Chromium", () => {
     Global.profile.token = "t";
     await openPage(["一"]);
     expect(document.querySelectorAll(".stroke-menu-button")).toHaveLength(5);
+  });
+
+  it("redraws the card at once after the writing settings change the grid", async () => {
+    await page.viewport(393, 760);
+    await openPage(["一"]);
+    const still = () =>
+      document.querySelector<HTMLCanvasElement>("[data-testid=stroke-unit] canvas")!.toDataURL();
+    await vi.waitFor(() =>
+      expect(document.querySelector("[data-testid=writing-area]")!.getAttribute("data-code")).toBe("一"),
+    );
+    const before = still();
+    await act(async () => document.querySelector<HTMLButtonElement>("button[aria-label=书写设置]")!.click());
+    await vi.waitFor(() => expect(document.querySelector("input[type=radio]")).not.toBeNull());
+    const plain = [...document.querySelectorAll("label")].find((l) => l.textContent === "白底")!;
+    await act(async () => plain.querySelector("input")!.click());
+    const confirm = [...document.querySelectorAll("button")].find((b) => b.textContent === "确定")!;
+    await act(async () => confirm.click());
+    await vi.waitFor(() => expect(document.querySelector("input[type=radio]")).toBeNull());
+    await vi.waitFor(() => expect(still()).not.toBe(before));
+    expect(Global.profile.strokePref?.charBgValue).toBe(0);
+  });
+
+  it("shows the replacement on the card and the stroke row for undecodable strokes, and stays usable", async () => {
+    await page.viewport(393, 760);
+    await openPage(["坏", "一"]);
+    await vi.waitFor(() => expect(document.querySelectorAll("[role=alert]").length).toBe(2));
+    expect(document.querySelector("[data-testid=other-row]")!.textContent).toContain("1");
+    await act(async () => document.querySelector<HTMLButtonElement>("button[aria-label=下一个]")!.click());
+    await vi.waitFor(() =>
+      expect(document.querySelector("[data-testid=writing-area]")!.getAttribute("data-code")).toBe("一"),
+    );
+    expect(document.querySelectorAll("[role=alert]")).toHaveLength(0);
+    expect(document.querySelector("[data-testid=stroke-unit]")).not.toBeNull();
   });
 });

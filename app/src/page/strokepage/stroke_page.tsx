@@ -23,6 +23,7 @@ import { AppTheme } from "../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../core/theme/color";
 import type { FontInfo } from "../../models/font_item";
 import { useBackHandler, useNavContext } from "../../platform/navigator";
+import { ErrorBoundary } from "../../ui/components/error_boundary";
 import { AppIcon } from "../../ui/components/icons/app_icon";
 import { CustomAppBar } from "../../ui/components/navigation/custom_appbar";
 import { FittedText } from "../../ui/components/text/fitted_text";
@@ -275,10 +276,13 @@ function StrokePageBody({
     ),
     seqList: () => (
       <div className="stroke-seq-row" data-testid="seq-row">
-        {state.char &&
-          Array.from({ length: state.strokeCount }, (_, i) => (
-            <StrokeSeq key={`${state.loadCount}-${i}`} fontInfo={state.char!.fontInfo} count={i + 1} />
-          ))}
+        {/* Undecodable stroke data fails this row alone, not the page. */}
+        <ErrorBoundary key={state.loadCount}>
+          {state.char &&
+            Array.from({ length: state.strokeCount }, (_, i) => (
+              <StrokeSeq key={i} fontInfo={state.char!.fontInfo} count={i + 1} />
+            ))}
+        </ErrorBoundary>
       </div>
     ),
     charCard: () => (
