@@ -26,13 +26,25 @@ export interface Answer<T = unknown> {
 /** Where the suites run: PostgreSQL when TEST_DATABASE_URL is set, in-memory SQLite otherwise. */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? "";
 
+/** One statement on the test server's own database (names here are made by the helper, never input). */
+async function admin(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
 /**
- * The app on a fresh database: in-memory SQLite, or a schema of its own on the test PostgreSQL that
- * is dropped again on close. Passwords hash cheaply here; everything else is the shipped default.
+ * The app on a fresh database: in-memory SQLite, or a database of its own on the test PostgreSQL
+ * that is dropped again on close. (A schema each would not do: Kysely's migrator looks its tables up
+ * across all schemas, and races with suites that drop theirs.) Passwords hash cheaply here; everything else is the shipped default.
  */
 export async function buildTestApp(env: Record<string, string> = {}, start = new Date()): Promise<TestApp> {
   const fileDir = mkdtempSync(join(tmpdir(), "qs-files-"));
-  let schema = "";
+  let database = "";
   // The shared fixtures, not the generator's full output: suites stay small and fast.
   const base: Record<string, string> = {
     DATABASE_URL: "sqlite::memory:",
@@ -41,12 +53,11 @@ export async function buildTestApp(env: Record<string, string> = {}, start = new
     SEED_DIR: join(fileDir, "no-generated-data"),
   };
   if (TEST_DATABASE_URL) {
-    schema = `t_${randomBytes(6).toString("hex")}`;
-    const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
-    await client.connect();
-    await client.query(`CREATE SCHEMA ${schema}`);
-    await client.end();
-    Object.assign(base, { DATABASE_URL: TEST_DATABASE_URL, DATABASE_SCHEMA: schema });
+    database = `t_${randomBytes(6).toString("hex")}`;
+    await admin(`CREATE DATABASE ${database}`);
+    const url = new URL(TEST_DATABASE_URL);
+    url.pathname = `/${database}`;
+    base.DATABASE_URL = url.toString();
   }
   const settings = loadSettings({ ...base, ...env });
   let now = start;
@@ -60,12 +71,7 @@ export async function buildTestApp(env: Record<string, string> = {}, start = new
     async close() {
       await app.close();
       rmSync(fileDir, { recursive: true, force: true });
-      if (schema) {
-        const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
-        await client.connect();
-        await client.query(`DROP SCHEMA ${schema} CASCADE`);
-        await client.end();
-      }
+      if (database) await admin(`DROP DATABASE ${database} WITH (FORCE)`);
     },
   };
 }

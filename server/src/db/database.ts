@@ -81,7 +81,10 @@ export async function openDatabase(settings: Settings): Promise<DatabaseHandle> 
     };
   }
   try {
-    await migrateToLatest(handle.db as Kysely<unknown>);
+    await migrateToLatest(
+      handle.db as Kysely<unknown>,
+      handle.dialect === "postgres" ? settings.databaseSchema : "",
+    );
   } catch (error) {
     await handle.db.destroy();
     throw error;

@@ -8,12 +8,21 @@ class ListProvider implements MigrationProvider {
   }
 }
 
-/** Brings the schema up to date; Kysely's lock table keeps concurrent starts from racing. */
+/**
+ * Brings the schema up to date; Kysely's lock table keeps concurrent starts from racing. With a
+ * PostgreSQL schema set, the bookkeeping tables are named in it: Kysely looks them up across every
+ * schema and would otherwise take another schema's for its own.
+ */
 export async function migrateToLatest(
   db: Kysely<unknown>,
+  schema = "",
   list: ReadonlyArray<readonly [string, Migration]> = MIGRATIONS,
 ): Promise<void> {
-  const migrator = new Migrator({ db, provider: new ListProvider(list) });
+  const migrator = new Migrator({
+    db,
+    provider: new ListProvider(list),
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === "Error");
   if (error || failed)

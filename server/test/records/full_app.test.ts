@@ -69,6 +69,22 @@ describe("records through the whole server", () => {
     expect(a.code).not.toBe(200);
   });
 
+  it("concurrent score saves over loopback HTTP are all kept", async () => {
+    const base = await t.app.listen({ port: 0, host: "127.0.0.1" });
+    const answers = await Promise.all(
+      Array.from({ length: 16 }, (_, i) =>
+        fetch(`${base}/api/score/save`, {
+          method: "POST",
+          headers: { ...bearer(token), "content-type": "application/json" },
+          body: JSON.stringify(scoreBody(2, 1, 1, 1_772_000_100_000 + i)),
+        }).then((r) => r.json() as Promise<{ code: number }>),
+      ),
+    );
+    expect(answers.map((a) => a.code)).toEqual(Array(16).fill(200));
+    const days = await api("GET", "/score/lstSignDateByMonth?ym=202603");
+    expect(days.data).toEqual([{ id: 20260304, score: 6 + 32, charNum: 2 + 16, createDate: "2026-03-04" }]);
+  });
+
   it("deleting the account removes its records from the board", async () => {
     const board = "/score/scoreByRange?startDate=2026-01-01&&endDate=2026-12-31&&pageNum=1&&pageSize=10";
     expect(((await api("GET", board)).data as unknown[]).length).toBe(1);
