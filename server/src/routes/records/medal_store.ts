@@ -20,7 +20,7 @@ import type { MedalsTable } from "../../db/migrations/002_records";
 type Db = Kysely<Database>;
 export type MedalRow = Selectable<MedalsTable>;
 
-/** Stores the task medals that are not there yet; safe to run from several instances at once. */
+/** Stores the task medals as this version defines them; safe to run from several instances at once. */
 export async function ensureTaskMedals(db: Db, now: Date): Promise<void> {
   for (const [i, m] of TASK_MEDALS.entries()) {
     await db
@@ -38,7 +38,18 @@ export async function ensureTaskMedals(db: Db, now: Date): Promise<void> {
         sort: i,
         created_at: now.getTime(),
       })
-      .onConflict((oc) => oc.column("name").doNothing())
+      // A changed definition reaches databases that hold the old one; won medals stay won.
+      .onConflict((oc) =>
+        oc
+          .column("name")
+          .doUpdateSet({
+            title: m.title,
+            description: m.description,
+            metric: m.metric,
+            goal: m.goal,
+            sort: i,
+          }),
+      )
       .execute();
   }
 }
