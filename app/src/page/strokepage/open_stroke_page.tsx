@@ -14,8 +14,3 @@ export function strokePageFor(
     </Suspense>
   );
 }
-
-/** The characters of a web page's `openWritingPage` message: one per UTF-16 code unit. */
-export function writingPageChars(character: string): string[] {
-  return character.split("");
-}
