@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkCustomLesson, isRetriedLesson, lessonId } from "./custom_lesson";
+import { checkCustomLesson, isRetriedLesson } from "./custom_lesson";
 
 describe("checkCustomLesson", () => {
   it.each([
@@ -34,18 +34,6 @@ describe("checkCustomLesson", () => {
       { ok: false, message: "内容不能超过2000个字" },
     ],
   ])("%s", (_, body, result) => expect(checkCustomLesson(body)).toEqual(result));
-});
-
-describe("lessonId", () => {
-  it.each([
-    ["7", 7],
-    ["0", undefined],
-    ["-1", undefined],
-    ["1.5", undefined],
-    ["1 OR 1=1", undefined],
-    [undefined, undefined],
-    ["9".repeat(16), undefined],
-  ])("%s", (value, id) => expect(lessonId(value)).toBe(id));
 });
 
 describe("isRetriedLesson", () => {

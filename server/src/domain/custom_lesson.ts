@@ -21,12 +21,6 @@ export function checkCustomLesson(body: { title?: unknown; content?: unknown }):
   return { ok: true, title, content };
 }
 
-/** A lesson id from the query text: a positive whole number, else none. */
-export function lessonId(value: unknown): number | undefined {
-  if (typeof value !== "string" || !/^[1-9]\d{0,14}$/.test(value)) return undefined;
-  return Number(value);
-}
-
 /** An identical lesson added this soon after is the client's retry of the same request. */
 export const LESSON_RETRY_WINDOW_MS = 60_000;
 

@@ -8,6 +8,7 @@ import {
   localDateTime,
   mergeHistoryChars,
   MAX_CHARS_PER_REQUEST,
+  recordId,
 } from "./history";
 
 const TZ = "Asia/Shanghai";
@@ -75,4 +76,16 @@ describe("historyList", () => {
       { id: 1, chars: "山", date: "2026-03-03T00:00:00" },
     ]);
   });
+});
+
+describe("recordId", () => {
+  it.each([
+    ["7", 7],
+    ["0", undefined],
+    ["-1", undefined],
+    ["1.5", undefined],
+    ["1 OR 1=1", undefined],
+    [undefined, undefined],
+    ["9".repeat(16), undefined],
+  ])("%s", (value, id) => expect(recordId(value)).toBe(id));
 });

@@ -88,6 +88,12 @@ export function daysBetween(from: string, to: string): number {
   return (Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000;
 }
 
+/** A record id from the query text: a positive whole number, else none. */
+export function recordId(value: unknown): number | undefined {
+  if (typeof value !== "string" || !/^[1-9]\d{0,14}$/.test(value)) return undefined;
+  return Number(value);
+}
+
 const HAN = /\p{Script=Han}/u;
 
 /** The Chinese characters of a text, each once, in order of first appearance; other code points are dropped. */

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from "fastify";
 import { currentUser } from "../../auth/auth_hooks";
 import { fail, ok } from "../../envelope";
-import { checkCustomLesson, isRetriedLesson, lessonId } from "../../domain/custom_lesson";
-import { localDateTime } from "../../domain/history";
+import { checkCustomLesson, isRetriedLesson } from "../../domain/custom_lesson";
+import { localDateTime, recordId } from "../../domain/history";
 import { asUser, bodyOf, queryOf } from "./common";
 
 export const lessonRoutes: FastifyPluginAsync = async (fastify) => {
@@ -49,7 +49,7 @@ export const lessonRoutes: FastifyPluginAsync = async (fastify) => {
   });
 
   fastify.delete("/user/deleteCustomContent", { preHandler: fastify.requireUser }, async (request) => {
-    const id = lessonId(queryOf(request).id);
+    const id = recordId(queryOf(request).id);
     if (id === undefined) return fail(400, "id 必须是正整数");
     // Another user's lesson matches no row: nothing is deleted and the answer is false.
     const result = await fastify.db

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { currentUser } from "../../auth/auth_hooks";
 import { fail, ok } from "../../envelope";
-import { lessonId } from "../../domain/custom_lesson";
-import { localDateTime } from "../../domain/history";
+import { localDateTime, recordId } from "../../domain/history";
 import { isMedalKind, MEDAL_KINDS } from "../../domain/medal";
 import { asUser, queryOf } from "./common";
 import { awardReachedTaskMedals, checkMedal, ensureCourseMedals, ensureTaskMedals } from "./medal_store";
@@ -55,7 +54,7 @@ export const medalRoutes: FastifyPluginAsync = async (fastify) => {
   });
 
   fastify.get("/honer/checkAchievementById", { preHandler: fastify.requireUser }, async (request) => {
-    const id = lessonId(queryOf(request).achievementID);
+    const id = recordId(queryOf(request).achievementID);
     if (id === undefined) return fail(400, "achievementID 必须是正整数");
     const medal = await fastify.db.selectFrom("medals").selectAll().where("id", "=", id).executeTakeFirst();
     if (!medal) return fail(404, "勋章不存在");

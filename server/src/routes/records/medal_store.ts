@@ -40,15 +40,13 @@ export async function ensureTaskMedals(db: Db, now: Date): Promise<void> {
       })
       // A changed definition reaches databases that hold the old one; won medals stay won.
       .onConflict((oc) =>
-        oc
-          .column("name")
-          .doUpdateSet({
-            title: m.title,
-            description: m.description,
-            metric: m.metric,
-            goal: m.goal,
-            sort: i,
-          }),
+        oc.column("name").doUpdateSet({
+          title: m.title,
+          description: m.description,
+          metric: m.metric,
+          goal: m.goal,
+          sort: i,
+        }),
       )
       .execute();
   }
