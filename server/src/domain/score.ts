@@ -107,11 +107,6 @@ export function checkScore(s: ScoreSubmission, ctx: ScoreContext): Checked<Score
   return { ok: true, value: s };
 }
 
-/** Characters a score adds to the day's count: only practice writes characters. */
-export function writtenChars(s: { type: number; charNum: number }): number {
-  return s.type === SCORE_TYPE.practice ? s.charNum : 0;
-}
-
 /** The first and last day of a month given as YYYYMM. */
 export function monthDays(ym: unknown): Checked<{ first: string; last: string }> {
   if (typeof ym !== "string" || !/^\d{6}$/.test(ym))
