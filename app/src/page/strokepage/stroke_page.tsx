@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from "react";
 import chevronLeftSvg from "@material-symbols/svg-400/rounded/chevron_left.svg?raw";
 import chevronRightSvg from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
@@ -52,7 +53,7 @@ const PINK_400 = "#ec407a";
 type Model = StrokePageModel<FontInfo>;
 type State = StrokePageState<FontInfo>;
 
-function useBodySize(ref: React.RefObject<HTMLElement | null>): StrokeLayoutSizes {
+function useBodySize(ref: RefObject<HTMLElement | null>): StrokeLayoutSizes {
   const [size, setSize] = useState({ w: 0, h: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
@@ -203,7 +204,7 @@ function StrokePageBody({
 }: {
   model: Model;
   pref: ReturnType<typeof useStrokePrefModel>["pref"];
-  confetti: React.RefObject<ConfettiHandle | null>;
+  confetti: RefObject<ConfettiHandle | null>;
 }) {
   const nav = useNavContext();
   const state = useSyncExternalStore(model.subscribe, model.getState);
