@@ -69,9 +69,12 @@ export async function buildTestApp(env: Record<string, string> = {}, start = new
       now = date;
     },
     async close() {
-      await app.close();
-      rmSync(fileDir, { recursive: true, force: true });
-      if (database) await admin(`DROP DATABASE ${database} WITH (FORCE)`);
+      try {
+        await app.close();
+      } finally {
+        rmSync(fileDir, { recursive: true, force: true });
+        if (database) await admin(`DROP DATABASE ${database} WITH (FORCE)`);
+      }
     },
   };
 }
