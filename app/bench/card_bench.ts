@@ -21,6 +21,7 @@ const FRAME_MS = 1000 / 60;
 
 interface Harness {
   handler: number[];
+  moveHandler: number[];
   frames: number[];
   tracing: boolean;
 }
@@ -54,14 +55,17 @@ function between(a: [number, number], b: [number, number]): [number, number][] {
 
 async function installHarness(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const h: Harness = { handler: [], frames: [], tracing: false };
+    const h: Harness = { handler: [], moveHandler: [], frames: [], tracing: false };
     window.__harness = h;
     let started = 0;
     for (const type of ["pointerdown", "pointermove", "pointerup"]) {
       // Capture on window runs first and bubbling on window last, around the card's own listener.
       window.addEventListener(type, () => (started = performance.now()), { capture: true });
       window.addEventListener(type, () => {
-        if (h.tracing) h.handler.push(performance.now() - started);
+        if (!h.tracing) return;
+        const spent = performance.now() - started;
+        h.handler.push(spent);
+        if (type === "pointermove") h.moveHandler.push(spent);
       });
     }
     let last = performance.now();
@@ -95,6 +99,81 @@ async function traceCharacter(page: Page, cdp: CDPSession, bench: CardBench): Pr
   }
 }
 
+interface TraceResult {
+  cardHandler: number[];
+  cardMoveHandler: number[];
+  handler: number[];
+  moveHandler: number[];
+  frames: number[];
+  paints: number[];
+  eventToPaint: number[];
+  handlerToPaint: number[];
+  commits: number;
+  completed: number;
+}
+
+/** Writes the whole character once with the CPU slowed down and collects what the page measured. */
+async function measuredTrace(page: Page, cdp: CDPSession, bench: CardBench): Promise<TraceResult> {
+  await page.evaluate(() => {
+    const b = window.__cardBench!;
+    const h = window.__harness!;
+    b.commits = b.completed = 0;
+    b.paints.length = b.eventToPaint.length = b.handlerToPaint.length = 0;
+    b.handlers.length = b.moveHandlers.length = 0;
+    h.handler.length = h.moveHandler.length = h.frames.length = 0;
+    h.tracing = true;
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await traceCharacter(page, cdp, bench);
+  await page.waitForTimeout(200);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  return page.evaluate(() => {
+    const b = window.__cardBench!;
+    const h = window.__harness!;
+    h.tracing = false;
+    return {
+      cardHandler: [...b.handlers],
+      cardMoveHandler: [...b.moveHandlers],
+      handler: [...h.handler],
+      moveHandler: [...h.moveHandler],
+      frames: [...h.frames],
+      paints: [...b.paints],
+      eventToPaint: [...b.eventToPaint],
+      handlerToPaint: [...b.handlerToPaint],
+      commits: b.commits,
+      completed: b.completed,
+    };
+  });
+}
+
+function report(label: string, r: TraceResult): void {
+  const f = (v: number[]) => {
+    const x = summary(v);
+    return `median ${ms(x.median)}, p99 ${ms(x.p99)}`;
+  };
+  const longFrames = r.frames.filter((t) => t > FRAME_MS).length;
+  const droppedFrames = r.frames.filter((t) => t > 2 * FRAME_MS).length;
+  console.log(`  ${label}:`);
+  console.log(
+    `    card's pointer handler per event: ${f(r.cardHandler)} (${r.cardHandler.length} events); ` +
+      `moves: ${f(r.cardMoveHandler)}`,
+  );
+  console.log(
+    `    whole dispatch per event (every listener, React's included): ${f(r.handler)}; moves: ${f(r.moveHandler)}`,
+  );
+  console.log(
+    `    canvas paint per frame: ${f(r.paints)}, max ${ms(summary(r.paints).max)} (${r.paints.length} frames)`,
+  );
+  console.log(`    handler to painted frame: ${f(r.handlerToPaint)}`);
+  console.log(`    event timestamp to painted frame (browser input queue included): ${f(r.eventToPaint)}`);
+  console.log(`    React commits of the card: ${r.commits}`);
+  console.log(
+    `    frames: ${r.frames.length}, interval ${f(r.frames)}; longer than 16.7 ms: ${longFrames}, ` +
+      `longer than 33.3 ms: ${droppedFrames}`,
+  );
+  console.log(`    character completed: ${r.completed === 1 ? "yes" : `no (${r.completed})`}`);
+}
+
 export async function runCardBench(options: { char: string; screenshot?: string }): Promise<void> {
   const { source, records } = loadRecords();
   const record = records.find((r) => r.char === options.char) ?? records[records.length - 1];
@@ -104,7 +183,17 @@ export async function runCardBench(options: { char: string; screenshot?: string 
     root: appDir,
     configFile: resolve(appDir, "vite.config.ts"),
     logLevel: "warn",
-    server: { host: "127.0.0.1", port, strictPort: true, hmr: false },
+    server: {
+      host: "127.0.0.1",
+      port,
+      strictPort: true,
+      hmr: false,
+      // Cross-origin isolation gives performance.now() its fine (5 µs) resolution instead of 100 µs.
+      headers: {
+        "Cross-Origin-Opener-Policy": "same-origin",
+        "Cross-Origin-Embedder-Policy": "require-corp",
+      },
+    },
   });
   await server.listen();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -115,56 +204,30 @@ export async function runCardBench(options: { char: string; screenshot?: string 
       isMobile: true,
       hasTouch: true,
     });
+    // The script runner names functions through a helper that page.evaluate's copies do not carry.
+    await context.addInitScript("window.__name = (f) => f;");
     const page = await context.newPage();
     const query = new URLSearchParams({ bench: "1", char: record.char, b64, size: String(CARD_SIZE) });
-    await context.addInitScript("window.__name = (f) => f;");
     await page.goto(`http://127.0.0.1:${port}/dev/writing_card.html?${query}`);
     await page.waitForFunction(() => window.__cardBench !== undefined, undefined, { timeout: 60_000 });
     await installHarness(page);
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     const bench = (await page.evaluate(() => window.__cardBench))!;
-    await page.evaluate(() => {
-      const b = window.__cardBench!;
-      b.commits = 0;
-      b.paints.length = 0;
-      b.eventToPaint.length = 0;
-      window.__harness!.tracing = true;
-    });
-    await traceCharacter(page, cdp, bench);
-    await page.waitForTimeout(200);
-    const result = await page.evaluate(() => {
-      window.__harness!.tracing = false;
-      const b = window.__cardBench!;
-      const h = window.__harness!;
-      return { ...b, handler: h.handler, frames: h.frames };
-    });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    if (options.screenshot) await page.screenshot({ path: options.screenshot });
+    const isolated = await page.evaluate(() => crossOriginIsolated);
 
-    const handler = summary(result.handler);
-    const paint = summary(result.paints);
-    const toPaint = summary(result.eventToPaint);
-    const longFrames = result.frames.filter((f) => f > FRAME_MS).length;
-    const droppedFrames = result.frames.filter((f) => f > 2 * FRAME_MS).length;
+    const cold = await measuredTrace(page, cdp, bench);
+    if (options.screenshot) await page.screenshot({ path: options.screenshot });
+    await page.getByRole("button", { name: "重写" }).click();
+    await page.waitForTimeout(100);
+    const warm = await measuredTrace(page, cdp, bench);
+
     console.log(
       `writing card in Chromium: ${VIEWPORT.width}×${VIEWPORT.height} at ratio ${PIXEL_RATIO}, CPU ${CPU_SLOWDOWN}× slower, ` +
-        `card ${CARD_SIZE} px, character ${record.char} (${bench.strokes.length} strokes, ${source})`,
+        `card ${CARD_SIZE} px, character ${record.char} (${bench.strokes.length} strokes, ${source}); ` +
+        `timer ${isolated ? "fine (cross-origin isolated)" : "coarse (100 µs)"}`,
     );
-    console.log(
-      `  pointer handler per event: median ${ms(handler.median)}, p99 ${ms(handler.p99)} (${handler.n} events)`,
-    );
-    console.log(
-      `  canvas paint per frame: median ${ms(paint.median)}, p99 ${ms(paint.p99)}, max ${ms(paint.max)}`,
-    );
-    console.log(`  event to painted frame: median ${ms(toPaint.median)}, p99 ${ms(toPaint.p99)}`);
-    console.log(`  React commits of the card during the trace: ${result.commits}`);
-    console.log(
-      `  frames during the trace: ${result.frames.length}, longer than 16.7 ms: ${longFrames}, longer than 33.3 ms: ${droppedFrames}`,
-    );
-    console.log(
-      `  character completed by the trace: ${result.completed === 1 ? "yes" : `no (${result.completed})`}`,
-    );
+    report("first trace (cold code)", cold);
+    report("second trace, after 重写", warm);
   } finally {
     await browser.close();
     await server.close();

@@ -8,8 +8,12 @@ import { parseCardQuery, type CardQuery } from "./writing_card_query";
 /** What the benchmark reads and resets; present only with `bench=1`. */
 export interface CardBench {
   commits: number;
+  /** The card's own pointer handlers, and its move handlers alone. */
+  handlers: number[];
+  moveHandlers: number[];
   paints: number[];
   eventToPaint: number[];
+  handlerToPaint: number[];
   /** Per stroke: its start and its guide points, in card coordinates. */
   strokes: { start: [number, number]; guide: [number, number][] }[];
   completed: number;
@@ -83,17 +87,27 @@ function WritingCardPage() {
 function installBench(strokes: readonly StrokeCourse[] | null): CardBench {
   const bench: CardBench = {
     commits: 0,
+    handlers: [],
+    moveHandlers: [],
     paints: [],
     eventToPaint: [],
+    handlerToPaint: [],
     completed: 0,
     strokes: (strokes ?? []).map((s) => ({
       start: [s.posList[0].x, s.posList[0].y],
       guide: s.getGuidePath().points.map((p) => [p.x, p.y] as [number, number]),
     })),
   };
-  StrokeUnitState.paintObserver = (paintMs, eventMs) => {
-    bench.paints.push(paintMs);
-    if (eventMs !== null) bench.eventToPaint.push(eventMs);
+  StrokeUnitState.probe = {
+    handler(type, ms) {
+      bench.handlers.push(ms);
+      if (type === "pointermove") bench.moveHandlers.push(ms);
+    },
+    paint({ paintMs, sinceEventMs, sinceHandlerMs }) {
+      bench.paints.push(paintMs);
+      if (sinceEventMs !== null) bench.eventToPaint.push(sinceEventMs);
+      if (sinceHandlerMs !== null) bench.handlerToPaint.push(sinceHandlerMs);
+    },
   };
   window.__cardBench = bench;
   return bench;

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act } from "react";
+import { act, StrictMode, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { AppConstants } from "../../../core/constants";
 import { FontInfo, type Point, type StrokeCourse } from "../../../models/font_item";
 import { STRAIGHT, THREE_STROKES } from "../../../models/font_item_fixtures";
 import type { StrokePref } from "../../../models/stroke_pref";
-import { StrokeUnit } from "./stroke_unit";
+import { StrokeUnit, type StrokeUnitProps } from "./stroke_unit";
 
 const SIZE = 240;
 const FAST: StrokePref = { ...AppConstants.defStrokePref, demoSpeed: 1 };
@@ -22,7 +22,11 @@ afterEach(() => {
 
 let nextCode = 0x5000;
 
-function mount(bytes: number[], pref: StrokePref = AppConstants.defStrokePref) {
+function mount(
+  bytes: number[],
+  pref: StrokePref = AppConstants.defStrokePref,
+  wrap: (card: ReactNode) => ReactNode = (card) => card,
+) {
   const strokes = new FontInfo(nextCode++, bytes).getCourseChar(SIZE);
   const onComplete = vi.fn();
   container = document.createElement("div");
@@ -30,19 +34,24 @@ function mount(bytes: number[], pref: StrokePref = AppConstants.defStrokePref) {
   document.body.append(container);
   const r = createRoot(container);
   root = r;
-  act(() =>
-    r.render(
-      <StrokeUnit
-        strokes={strokes}
-        strokePref={pref}
-        onComplete={onComplete}
-        size={{ width: SIZE, height: SIZE }}
-      />,
-    ),
-  );
+  const render = (next: Partial<StrokeUnitProps> = {}) =>
+    act(() =>
+      r.render(
+        wrap(
+          <StrokeUnit
+            strokes={strokes}
+            strokePref={pref}
+            onComplete={onComplete}
+            size={{ width: SIZE, height: SIZE }}
+            {...next}
+          />,
+        ),
+      ),
+    );
+  render();
   const host = container.querySelector<HTMLElement>("[data-testid=stroke-unit]")!;
   const [still, live] = [...host.querySelectorAll("canvas")];
-  return { strokes, onComplete, host, still, live };
+  return { strokes, onComplete, host, still, live, render };
 }
 
 type Card = ReturnType<typeof mount>;
@@ -100,8 +109,8 @@ describe("writing on the card", () => {
     expect(card.still.width).toBe(Math.round(SIZE * Math.min(3, devicePixelRatio)));
     expect(card.still.style.width).toBe(`${SIZE}px`);
     expect(alphaAt(card.still, { x: 0, y: SIZE / 2 })).toBeGreaterThan(200);
-    const start = card.strokes[0].posList[0];
-    expect(alphaAt(card.still, { x: start.x + 0.5, y: start.y + 0.5 })).toBeGreaterThan(0);
+    // On the bar's grey outline, away from the grid lines.
+    expect(alphaAt(card.still, card.strokes[0].posList[10])).toBeGreaterThan(0);
   });
 
   it("a full trace along the guide completes the stroke and reports the character once", async () => {
@@ -254,5 +263,72 @@ describe("demonstration on the card", () => {
     StrokeUnit.reset();
     await Promise.resolve();
     expect(await isEndPainted(card.still, stroke)).toBe(false);
+  });
+});
+
+describe("rebuilds of the card", () => {
+  /** Writes the first half of the first stroke and lifts. */
+  function writeHalf(card: Card) {
+    const stroke = card.strokes[0];
+    const g = guide(stroke);
+    pointer(card, "pointerdown", stroke.posList[0]);
+    traceAlong(card, g.slice(0, Math.floor(g.length / 2)));
+    pointer(card, "pointerup", g[Math.floor(g.length / 2)]);
+  }
+
+  it("the same stroke list and preferences keep the progress; a new list starts over", async () => {
+    const card = mount(STRAIGHT);
+    const g = guide(card.strokes[0]);
+    writeHalf(card);
+    card.render({ size: { width: SIZE, height: SIZE } });
+    await frame();
+    expect(alphaAt(card.live, g[2])).toBe(255);
+
+    const again = new FontInfo(nextCode++, STRAIGHT).getCourseChar(SIZE);
+    card.render({ strokes: again });
+    await frame();
+    expect(alphaAt(card.live, g[2])).toBeLessThan(255);
+    pointer(card, "pointerdown", again[0].posList[0]);
+    traceAlong(card, guide(again[0]));
+    expect(await isEndPainted(card.still, again[0])).toBe(true);
+  });
+
+  it("new preferences change the grid at once and keep the written strokes", async () => {
+    const card = mount(STRAIGHT);
+    const stroke = card.strokes[0];
+    pointer(card, "pointerdown", stroke.posList[0]);
+    traceAlong(card, guide(stroke));
+    await frame();
+    const diagonal = { x: 6, y: 6 };
+    expect(alphaAt(card.still, diagonal)).toBeGreaterThan(40);
+    card.render({ strokePref: { ...AppConstants.defStrokePref, charBgValue: 0 } });
+    expect(await isEndPainted(card.still, stroke)).toBe(true);
+    expect(alphaAt(card.still, diagonal)).toBe(0);
+  });
+
+  it("a placeholder card shows only the grid and ignores touches and demonstrations", async () => {
+    const card = mount(STRAIGHT);
+    const stroke = card.strokes[0];
+    card.render({ strokes: null });
+    StrokeUnit.doDemo();
+    pointer(card, "pointerdown", stroke.posList[0]);
+    traceAlong(card, guide(stroke));
+    await sleep(300);
+    await frame();
+    expect(alphaAt(card.still, { x: 0, y: SIZE / 2 })).toBeGreaterThan(200);
+    // On the bar's grey outline, away from the grid lines.
+    expect(alphaAt(card.still, stroke.posList[10])).toBe(0);
+    expect(alphaAt(card.live, guide(stroke)[3])).toBe(0);
+  });
+
+  it("works the same under StrictMode's double mount", async () => {
+    const card = mount(STRAIGHT, AppConstants.defStrokePref, (c) => <StrictMode>{c}</StrictMode>);
+    const stroke = card.strokes[0];
+    pointer(card, "pointerdown", stroke.posList[0]);
+    traceAlong(card, guide(stroke));
+    pointer(card, "pointerup", guide(stroke).at(-1)!);
+    expect(await isEndPainted(card.still, stroke)).toBe(true);
+    await Promise.resolve();
+    expect(card.onComplete).toHaveBeenCalledTimes(1);
   });
 });

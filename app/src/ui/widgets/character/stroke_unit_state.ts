@@ -15,15 +15,27 @@ export interface StrokeUnitConfig {
 /** Backing stores stop growing above this device pixel ratio. */
 const MAX_PIXEL_RATIO = 3;
 
-/** Told after each painted frame; for measuring only. */
-export type PaintObserver = (paintMs: number, eventToPaintMs: number | null) => void;
+export interface PaintSample {
+  /** Time spent painting this frame. */
+  paintMs: number;
+  /** From the timestamp of the first event that changed the picture (browser input queue included). */
+  sinceEventMs: number | null;
+  /** From the handler of that event. */
+  sinceHandlerMs: number | null;
+}
+
+/** Told the time of each pointer handler and each painted frame; for measuring only. */
+export interface CardProbe {
+  handler(type: string, ms: number): void;
+  paint(sample: PaintSample): void;
+}
 
 /**
  * The writing card's state outside React: owns the engine, listens to it, and paints on two canvases
  * (still: grid, outlines, fills; live: guide, live path) at most once per animation frame.
  */
 export class StrokeUnitState implements WriteKitListener {
-  static paintObserver: PaintObserver | null = null;
+  static probe: CardProbe | null = null;
 
   _writeKit!: WriteKit;
   subscription: (() => void) | null = null;
@@ -43,6 +55,7 @@ export class StrokeUnitState implements WriteKitListener {
   private isLiveDirty = true;
   private frame: number | null = null;
   private firstDirtyEventTime: number | null = null;
+  private firstDirtyHandlerTime = 0;
   private eventTime: number | null = null;
   private activePointer: number | null = null;
   private originX = 0;
@@ -121,6 +134,8 @@ export class StrokeUnitState implements WriteKitListener {
     const strokes = this.config.strokes;
     this.livePath = this.guidePath = this.fillPaths = null;
     this.outlines = strokes ? strokes.map((s) => s.pointList) : null;
+    // Built now (and kept by each stroke), so a finished stroke costs its move handler nothing.
+    if (strokes) for (const s of strokes) s.getGuidePath();
     this.isReady = true;
     this._markStill();
     this._markLive();
@@ -179,6 +194,24 @@ export class StrokeUnitState implements WriteKitListener {
   // Pointer input: the first pointer only; coalesced moves in order.
 
   private _onDown = (e: PointerEvent): void => {
+    const started = StrokeUnitState.probe ? performance.now() : 0;
+    this._down(e);
+    if (started) StrokeUnitState.probe?.handler(e.type, performance.now() - started);
+  };
+
+  private _onMove = (e: PointerEvent): void => {
+    const started = StrokeUnitState.probe ? performance.now() : 0;
+    this._move(e);
+    if (started) StrokeUnitState.probe?.handler(e.type, performance.now() - started);
+  };
+
+  private _onEnd = (e: PointerEvent): void => {
+    const started = StrokeUnitState.probe ? performance.now() : 0;
+    this._end(e);
+    if (started) StrokeUnitState.probe?.handler(e.type, performance.now() - started);
+  };
+
+  private _down(e: PointerEvent): void {
     if (!this.isReady || !e.isPrimary || e.button !== 0) return;
     // A new primary pointer means the browser has ended the old one, even if its end never reached us.
     if (this.activePointer !== null) this._writeKit.handleActionUp();
@@ -194,9 +227,9 @@ export class StrokeUnitState implements WriteKitListener {
     this.eventTime = e.timeStamp;
     this._writeKit.handleActionDown(new Point(e.clientX - this.originX, e.clientY - this.originY));
     this.eventTime = null;
-  };
+  }
 
-  private _onMove = (e: PointerEvent): void => {
+  private _move(e: PointerEvent): void {
     if (e.pointerId !== this.activePointer || !this.isReady) return;
     this.eventTime = e.timeStamp;
     const kit = this._writeKit;
@@ -209,9 +242,9 @@ export class StrokeUnitState implements WriteKitListener {
       }
     }
     this.eventTime = null;
-  };
+  }
 
-  private _onEnd = (e: PointerEvent): void => {
+  private _end(e: PointerEvent): void {
     if (e.pointerId !== this.activePointer) return;
     this.activePointer = null;
     if (!this.isReady) return;
@@ -219,20 +252,26 @@ export class StrokeUnitState implements WriteKitListener {
     this._writeKit.handleActionUp();
     this.eventTime = null;
     this.flush();
-  };
+  }
 
   // Painting.
 
   private _markStill(): void {
     this.isStillDirty = true;
-    this.firstDirtyEventTime ??= this.eventTime;
+    this._noteDirty();
     this.schedulePaint();
   }
 
   private _markLive(): void {
     this.isLiveDirty = true;
-    this.firstDirtyEventTime ??= this.eventTime;
+    this._noteDirty();
     this.schedulePaint();
+  }
+
+  private _noteDirty(): void {
+    if (this.firstDirtyEventTime !== null || this.eventTime === null) return;
+    this.firstDirtyEventTime = this.eventTime;
+    if (StrokeUnitState.probe) this.firstDirtyHandlerTime = performance.now();
   }
 
   schedulePaint(): void {
@@ -283,11 +322,15 @@ export class StrokeUnitState implements WriteKitListener {
       painter.paintLive(live);
     }
     this.isStillDirty = this.isLiveDirty = false;
-    const observer = StrokeUnitState.paintObserver;
-    if (observer) {
+    const probe = StrokeUnitState.probe;
+    if (probe) {
       const ended = performance.now();
       const since = this.firstDirtyEventTime;
-      observer(ended - started, since === null ? null : ended - since);
+      probe.paint({
+        paintMs: ended - started,
+        sinceEventMs: since === null ? null : ended - since,
+        sinceHandlerMs: since === null ? null : ended - this.firstDirtyHandlerTime,
+      });
     }
     this.firstDirtyEventTime = null;
   }
