@@ -1,3 +1,5 @@
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, CDPSession, Page, Request } from "playwright-core";
 import { FontInfo } from "../app/src/models/font_item";
@@ -222,6 +224,36 @@ describe("the practice screen against the real server", () => {
     expect(requests("/api/score/save")).toBe(1);
     const scores = await server.fastify.db.selectFrom("score_records").selectAll().execute();
     expect(scores).toHaveLength(2);
+    await context.close();
+  });
+
+  it("looks the character up in the dictionary, whose page can open the practice screen again", async () => {
+    const context = await loggedInPhone(browser, server, token);
+    const page = await context.newPage();
+    const dictionary = "https://hanyu.baidu.com/s?wd=%E6%9C%A8";
+    // No outside network here: the dictionary answers with a redirect to a page that our own server
+    // serves from its file store, and that page posts the writing message to the application.
+    writeFileSync(
+      join(server.settings.fileDir, "e2e_writing.html"),
+      `<script>parent.postMessage(JSON.stringify({ action: "openWritingPage", character: "山水" }), "*");</script>`,
+    );
+    await page.route("https://hanyu.baidu.com/**", (route) =>
+      route.fulfill({ status: 302, headers: { location: `${server.url}/vornik/e2e_writing.html` } }),
+    );
+    const frames: string[] = [];
+    page.on("request", (r) => {
+      if (r.frame() !== page.mainFrame()) frames.push(r.url());
+    });
+    await openSearch(page, server);
+    await openRun(page, "木水火");
+    await page.getByRole("button", { name: "查字典" }).click();
+    await page.getByRole("heading", { name: "木" }).waitFor();
+    expect(frames[0]).toBe(dictionary);
+    await page.getByRole("heading", { name: "汉字学习" }).waitFor();
+    await page.waitForSelector(`[data-testid=writing-area][data-code="山"]`);
+    expect(
+      await page.locator(".nav-page:not([aria-hidden=true]) .stroke-strip__cell").allTextContents(),
+    ).toEqual(["山", "水"]);
     await context.close();
   });
 });
