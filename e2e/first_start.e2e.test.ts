@@ -64,6 +64,7 @@ describe("first start", () => {
     // A page of a trusted origin in the frame asks for the practice page.
     const policy = page.frames().find((f) => f.url().endsWith("/policy/privacy-red.html"));
     expect(policy).toBeDefined();
+    await policy!.waitForLoadState("load");
     await policy!.evaluate(() =>
       window.parent.postMessage(JSON.stringify({ action: "openWritingPage", character: "春天" }), "*"),
     );
