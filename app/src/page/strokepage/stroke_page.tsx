@@ -17,7 +17,7 @@ import searchSvg from "@material-symbols/svg-400/rounded/search.svg?raw";
 import settingsSvg from "@material-symbols/svg-400/rounded/settings.svg?raw";
 import volumeSvg from "@material-symbols/svg-400/rounded/volume_up.svg?raw";
 import drawSvg from "@material-symbols/svg-400/rounded/draw.svg?raw";
-import { useStrokePrefModel, useThemeProvider } from "../../core/app_models";
+import { useStrokePrefModel, useThemeProvider, useUserModel } from "../../core/app_models";
 import { AppConstants } from "../../core/constants";
 import { Global } from "../../core/global";
 import { AppTheme } from "../../core/theme/app_theme";
@@ -211,6 +211,8 @@ function StrokePageBody({
   const bodyRef = useRef<HTMLDivElement>(null);
   const sizes = useBodySize(bodyRef);
   const { unitSize, buttonSize } = sizes;
+  // Logging in from the login guide re-renders the page, so the favourite button appears.
+  useUserModel();
   const isLogin = Global.isLogin;
 
   const base: CSSProperties = {
@@ -236,6 +238,8 @@ function StrokePageBody({
     },
     [model],
   );
+
+  const writeComplete = useCallback(() => void model.writeComplete(), [model]);
 
   const gotoDetail = () => {
     const char = model.currentChar;
@@ -290,7 +294,7 @@ function StrokePageBody({
       <PracticeCard
         fontInfo={state.char?.fontInfo ?? null}
         pref={pref}
-        onComplete={() => void model.writeComplete()}
+        onComplete={writeComplete}
         confetti={confetti}
       />
     ),
