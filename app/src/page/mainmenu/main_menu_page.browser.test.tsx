@@ -40,12 +40,23 @@ describe("MainMenuPage layout", () => {
     for (const gap of gaps) expect(Math.abs(gap - gaps[0])).toBeLessThan(1.5);
     const icons = [...document.querySelectorAll(".main-menu-icon")].map(rect);
     expect(icons).toHaveLength(4);
+    for (const box of document.querySelectorAll(".main-menu-icon .fitted-icon-button")) {
+      expect(rect(box).height).toBeLessThanOrEqual((rect(body).width - 36) / 5 + 0.5);
+    }
     for (const icon of icons) {
       expect(Math.abs(icon.top - icons[0].top)).toBeLessThan(0.5);
       expect(icon.top).toBeGreaterThanOrEqual(area.bottom - 0.5);
-      expect(icon.height).toBeLessThanOrEqual((rect(body).width - 36) / 5 + 0.5);
     }
     expect(Math.abs(icons[3].right - rect(body).right)).toBeLessThan(1);
+  });
+
+  it("320 × 480: buttons keep 64 px and the menu area scrolls", async () => {
+    await mount(320, 480);
+    const area = document.querySelector(".main-menu-area")!;
+    const items = [...document.querySelectorAll(".main-menu-item")].map(rect);
+    for (const item of items) expect(item.height).toBeGreaterThanOrEqual(64 - 0.5);
+    expect(items[0].top).toBeGreaterThanOrEqual(rect(area).top - 0.5);
+    expect(area.scrollHeight).toBeGreaterThan(area.clientHeight);
   });
 
   it.each([

@@ -171,10 +171,16 @@ function IconButtons({ length }: { length: number }) {
   const nav = useNavContext();
   const edge = Math.max(0, length / 5);
   return iconItems().map((item) => (
-    <div key={item.route} className="main-menu-icon" style={{ height: edge, width: edge }}>
+    <div key={item.route} className="main-menu-icon">
       <div
         className="fitted-icon-button"
-        style={{ ...AppTheme.iconContainerDecoration, padding: 8, height: "100%", boxSizing: "border-box" }}
+        style={{
+          ...AppTheme.iconContainerDecoration,
+          padding: 8,
+          width: edge,
+          height: edge,
+          boxSizing: "border-box",
+        }}
       >
         <button
           type="button"
