@@ -27,7 +27,10 @@ const CLIENT_ERRORS: Record<string, string> = {
 
 /** The application as a plugin: the server file only starts it, tests build the same. */
 export const app: FastifyPluginAsync<AppOptions> = async (fastify: FastifyInstance, { settings, now }) => {
-  const handle = await openDatabase(settings);
+  let seeded: string | null = null;
+  const handle = await openDatabase(settings, async (db, inTransaction) => {
+    seeded = await seedIfEmpty(db, settings, undefined, inTransaction);
+  });
   fastify.decorate("db", handle.db);
   fastify.decorate("dialect", handle.dialect);
   fastify.decorate("settings", settings);
@@ -35,7 +38,6 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify: FastifyInstan
   fastify.addHook("onClose", async () => handle.db.destroy());
   fastify.log.info(`database: ${handle.describe}`);
 
-  const seeded = await seedIfEmpty(handle.db, settings);
   if (seeded) fastify.log.info(`seeded the database from ${seeded}`);
 
   installAuth(fastify);

@@ -37,17 +37,27 @@ async function admin(statement: string): Promise<void> {
   }
 }
 
+export interface TestDatabase {
+  settings: Settings;
+  /** Drops the database and the file folder. */
+  drop(): Promise<void>;
+}
+
 /**
- * The app on a fresh database: in-memory SQLite, or a database of its own on the test PostgreSQL
- * that is dropped again on close. (A schema each would not do: Kysely's migrator looks its tables up
- * across all schemas, and races with suites that drop theirs.) Passwords hash cheaply here; everything else is the shipped default.
+ * Settings for a fresh, empty database: in-memory SQLite (a file in a temporary folder when
+ * `sqliteFile` is set), or a database of its own on the test PostgreSQL. (A schema each would not
+ * do: Kysely's migrator looks its tables up across all schemas, and races with suites that drop
+ * theirs.) Passwords hash cheaply here; everything else is the shipped default.
  */
-export async function buildTestApp(env: Record<string, string> = {}, start = new Date()): Promise<TestApp> {
+export async function testDatabase(
+  env: Record<string, string> = {},
+  sqliteFile = false,
+): Promise<TestDatabase> {
   const fileDir = mkdtempSync(join(tmpdir(), "qs-files-"));
   let database = "";
   // The shared fixtures, not the generator's full output: suites stay small and fast.
   const base: Record<string, string> = {
-    DATABASE_URL: "sqlite::memory:",
+    DATABASE_URL: sqliteFile ? `sqlite:${join(fileDir, "test.db")}` : "sqlite::memory:",
     PASSWORD_HASH_COST: "4",
     FILE_DIR: fileDir,
     SEED_DIR: join(fileDir, "no-generated-data"),
@@ -59,12 +69,23 @@ export async function buildTestApp(env: Record<string, string> = {}, start = new
     url.pathname = `/${database}`;
     base.DATABASE_URL = url.toString();
   }
-  const settings = loadSettings({ ...base, ...env });
+  return {
+    settings: loadSettings({ ...base, ...env }),
+    async drop() {
+      rmSync(fileDir, { recursive: true, force: true });
+      if (database) await admin(`DROP DATABASE ${database} WITH (FORCE)`);
+    },
+  };
+}
+
+/** The app on a fresh database, which is dropped again on close. */
+export async function buildTestApp(env: Record<string, string> = {}, start = new Date()): Promise<TestApp> {
+  const fresh = await testDatabase(env);
   let now = start;
-  const app = await build(settings, { now: () => now });
+  const app = await build(fresh.settings, { now: () => now });
   return {
     app,
-    settings,
+    settings: fresh.settings,
     setNow(date) {
       now = date;
     },
@@ -72,8 +93,7 @@ export async function buildTestApp(env: Record<string, string> = {}, start = new
       try {
         await app.close();
       } finally {
-        rmSync(fileDir, { recursive: true, force: true });
-        if (database) await admin(`DROP DATABASE ${database} WITH (FORCE)`);
+        await fresh.drop();
       }
     },
   };

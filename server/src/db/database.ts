@@ -50,9 +50,42 @@ function redact(url: string): string {
   }
 }
 
-/** Opens the database the settings name and brings its schema up to date. */
-export async function openDatabase(settings: Settings): Promise<DatabaseHandle> {
+const BUSY_TIMEOUT_MS = 5000;
+const START_LOCK_WAIT_MS = 30_000;
+
+/**
+ * Takes SQLite's write lock, waiting for another start-up to finish. The wait is asynchronous: a
+ * busy timeout would block the thread, and with it an instance of this process holding the lock.
+ */
+async function beginImmediate(sqlite: SqliteDatabase.Database): Promise<void> {
+  const deadline = Date.now() + START_LOCK_WAIT_MS;
+  sqlite.pragma("busy_timeout = 0");
+  try {
+    for (;;) {
+      try {
+        sqlite.exec("BEGIN IMMEDIATE");
+        return;
+      } catch (error) {
+        if ((error as { code?: string }).code !== "SQLITE_BUSY" || Date.now() > deadline) throw error;
+        await new Promise((r) => setTimeout(r, 25));
+      }
+    }
+  } finally {
+    sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  }
+}
+
+/** Start-up work after the migrations (the seed); `inTransaction` says a transaction is already open. */
+export type Prepare = (db: Db, inTransaction: boolean) => Promise<void>;
+
+/**
+ * Opens the database the settings name, brings its schema up to date and runs `prepare`. On SQLite
+ * both run inside one IMMEDIATE transaction: Kysely takes no migration lock there, so two processes
+ * starting on one file would otherwise both create the tables. PostgreSQL has the migrator's lock.
+ */
+export async function openDatabase(settings: Settings, prepare?: Prepare): Promise<DatabaseHandle> {
   let handle: DatabaseHandle;
+  let startUp: () => Promise<void>;
   if (isPostgresUrl(settings.databaseUrl)) {
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl,
@@ -66,6 +99,10 @@ export async function openDatabase(settings: Settings): Promise<DatabaseHandle> 
       dialect: "postgres",
       describe: redact(settings.databaseUrl),
     };
+    startUp = async () => {
+      await migrateToLatest(handle.db as Kysely<unknown>, settings.databaseSchema);
+      await prepare?.(handle.db, false);
+    };
   } else {
     const path = sqlitePath(settings);
     const sqlite = new SqliteDatabase(path);
@@ -73,18 +110,26 @@ export async function openDatabase(settings: Settings): Promise<DatabaseHandle> 
     // WAL already keeps committed writes through a killed process; FULL also through a power cut.
     sqlite.pragma("synchronous = FULL");
     sqlite.pragma("foreign_keys = ON");
-    sqlite.pragma("busy_timeout = 5000");
+    sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     handle = {
       db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),
       dialect: "sqlite",
       describe: path === ":memory:" ? "SQLite in memory" : `SQLite ${path}`,
     };
+    startUp = async () => {
+      await beginImmediate(sqlite);
+      try {
+        await migrateToLatest(handle.db as Kysely<unknown>);
+        await prepare?.(handle.db, true);
+        sqlite.exec("COMMIT");
+      } catch (error) {
+        if (sqlite.inTransaction) sqlite.exec("ROLLBACK");
+        throw error;
+      }
+    };
   }
   try {
-    await migrateToLatest(
-      handle.db as Kysely<unknown>,
-      handle.dialect === "postgres" ? settings.databaseSchema : "",
-    );
+    await startUp();
   } catch (error) {
     await handle.db.destroy();
     throw error;

@@ -165,7 +165,7 @@ export async function updateProfile(db: Db, userId: number, fields: ProfileField
   await db.updateTable("users").set(columns).where("id", "=", userId).execute();
 }
 
-/** The account named in the body must be the token's own; other sessions of the user end. */
+/** The account named in the body must be the token's own; the user's other logins end. */
 export async function changePassword(
   db: Db,
   userId: number,

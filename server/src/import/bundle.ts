@@ -1,8 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { z } from "zod";
-import type { Transaction } from "kysely";
 import type { Db } from "../db/database";
-import type { Database } from "../db/schema";
 
 const text = (max: number) => z.string().max(max);
 const optText = (max: number) => text(max).nullish();
@@ -118,7 +116,7 @@ export async function applyBundle(db: Db, bundle: Bundle): Promise<ImportSummary
 }
 
 /** `applyBundle` inside a transaction the caller holds. */
-export async function applyBundleIn(trx: Transaction<Database>, bundle: Bundle): Promise<ImportSummary> {
+export async function applyBundleIn(trx: Db, bundle: Bundle): Promise<ImportSummary> {
   const summary: ImportSummary = { chars: 0, tables: 0, books: 0, units: 0, notices: 0, articles: 0 };
   {
     for (const batch of chunks(bundle.chars ?? [])) {

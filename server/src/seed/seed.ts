@@ -30,18 +30,19 @@ export function seedSource(settings: Settings): SeedSource {
 
 /**
  * Seeds a database once. The marker row is claimed in the same transaction as the content, so two
- * instances starting together on one PostgreSQL seed it once. Answers what it seeded from, or null
- * when the database was seeded before.
+ * instances starting together seed it once. Answers what it seeded from, or null when the database
+ * was seeded before. `inTransaction`: the caller already holds the transaction.
  */
 export async function seedIfEmpty(
   db: Db,
   settings: Settings,
   source = seedSource(settings),
+  inTransaction = false,
 ): Promise<string | null> {
   const done = await db.selectFrom("meta").select("value").where("key", "=", SEED_KEY).executeTakeFirst();
   if (done) return null;
   const bundle = await source.load();
-  return db.transaction().execute(async (trx) => {
+  const seed = async (trx: Db) => {
     const claimed = await trx
       .insertInto("meta")
       .values({ key: SEED_KEY, value: source.describe })
@@ -50,5 +51,6 @@ export async function seedIfEmpty(
     if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 0) return null;
     await applyBundleIn(trx, bundle);
     return source.describe;
-  });
+  };
+  return inTransaction ? seed(db) : db.transaction().execute(seed);
 }
