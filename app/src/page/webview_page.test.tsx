@@ -140,6 +140,7 @@ describe("WebviewPage", () => {
     const frame = mount({ title: "用户协议", url: `${location.origin}/policy/user-agree-red.html` })!;
     expect(screen.getByRole("heading", { name: "用户协议" })).toBeTruthy();
     expect(frame.getAttribute("src")).toBe(`${location.origin}/policy/user-agree-red.html`);
+    expect(frame.getAttribute("sandbox")).not.toContain("allow-top-navigation");
     post(frame, JSON.stringify({ action: "openWritingPage", character: "春天" }));
     const page = screen.getByTestId("stroke-page");
     expect(page.dataset.title).toBe("汉字学习");

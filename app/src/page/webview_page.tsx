@@ -151,6 +151,8 @@ export function WebviewPage() {
             ref={frameRef}
             src={src}
             title={title}
+            // Scripts, forms and pop-ups run as usual; only navigating the application away is withheld.
+            sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads"
             onLoad={() => setLoading(false)}
             onError={() => setLoading(false)}
             style={{ border: 0, width: "100%", height: "100%", display: "block", background: "transparent" }}
