@@ -17,7 +17,8 @@ const CPU_SLOWDOWN = 4;
 const CARD_SIZE = 320;
 /** Distance between dispatched touch moves, in CSS px. */
 const MOVE_SPACING = 2;
-const FRAME_MS = 1000 / 60;
+/** A frame counts as long above this, in ms (one 60 Hz frame, rounded up past vsync jitter). */
+const FRAME_MS = 16.7;
 
 interface Harness {
   handler: number[];
@@ -169,7 +170,7 @@ function report(label: string, r: TraceResult): void {
   console.log(`    React commits of the card: ${r.commits}`);
   console.log(
     `    frames: ${r.frames.length}, interval ${f(r.frames)}; longer than 16.7 ms: ${longFrames}, ` +
-      `longer than 33.3 ms: ${droppedFrames}`,
+      `longer than 33.4 ms: ${droppedFrames}`,
   );
   console.log(`    character completed: ${r.completed === 1 ? "yes" : `no (${r.completed})`}`);
 }

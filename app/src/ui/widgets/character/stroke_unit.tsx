@@ -62,6 +62,7 @@ function StrokeUnitView({ strokes, strokePref, onComplete = null, size = NO_SIZE
         touchAction: "none",
         userSelect: "none",
         WebkitUserSelect: "none",
+        WebkitTouchCallout: "none",
       }}
     >
       <canvas ref={stillRef} style={layer} />
