@@ -89,7 +89,12 @@ export interface ImportSummary {
 
 /** Reads and checks a bundle file; the error names the first bad field. */
 export async function readBundle(path: string): Promise<Bundle> {
-  const raw: unknown = JSON.parse(await readFile(path, "utf8"));
+  let raw: unknown;
+  try {
+    raw = JSON.parse(await readFile(path, "utf8"));
+  } catch (error) {
+    throw new Error(`${path}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
   const result = bundleSchema.safeParse(raw);
   if (!result.success) {
     const issue = result.error.issues[0];

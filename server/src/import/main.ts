@@ -1,5 +1,6 @@
 import { loadSettings } from "../config/settings";
 import { openDatabase } from "../db/database";
+import { seedIfEmpty } from "../seed/seed";
 import { applyBundle, readBundle } from "./bundle";
 
 const USAGE = `usage: npm run import -w server -- <bundle.json>...
@@ -16,7 +17,12 @@ async function main(files: string[]): Promise<number> {
   }
   const bundles = [];
   for (const file of files) bundles.push([file, await readBundle(file)] as const);
-  const handle = await openDatabase(loadSettings());
+  const settings = loadSettings();
+  // Seed first: a seed after the import would overwrite the imported books with the shipped ones.
+  const handle = await openDatabase(settings, async (db, inTransaction) => {
+    const seeded = await seedIfEmpty(db, settings, undefined, inTransaction);
+    if (seeded) console.log(`seeded the new database from ${seeded}`);
+  });
   try {
     for (const [file, bundle] of bundles) {
       const s = await applyBundle(handle.db, bundle);
