@@ -10,6 +10,8 @@ import {
 } from "../platform/speech";
 import { PinyinUtils } from "../utils/pinyin_utils";
 import { logger } from "../core/logger";
+import { AppCacheManager } from "../core/app_cache_manager";
+import { DownloadCache, idbCacheIndex } from "../platform/download_cache";
 
 const HOST = "https://files.example";
 
@@ -138,5 +140,39 @@ describe("dispose", () => {
     voice.dispose();
     expect(speech.cancels).toBe(1);
     expect(player.disposed).toBe(true);
+  });
+});
+
+describe("recordings through the download cache", () => {
+  it("downloads a recording once and plays the stored copy the second time", async () => {
+    const bodies = new Map<string, Response>();
+    const caches = {
+      open: async () => ({
+        match: async (url: string) => bodies.get(url)?.clone(),
+        put: async (url: string, response: Response) => void bodies.set(url, response),
+        delete: async (url: string) => bodies.delete(url),
+      }),
+    };
+    const fetched: string[] = [];
+    const fetch = async (url: string) => {
+      fetched.push(url);
+      return new Response("mp3", {
+        headers: { "content-type": "audio/mpeg", "cache-control": "max-age=600" },
+      });
+    };
+    for (const entry of await idbCacheIndex.all()) await idbCacheIndex.delete(entry.url);
+    let made = 0;
+    AppCacheManager.configureForTest({
+      cache: new DownloadCache({ fetch, caches, index: idbCacheIndex }),
+      createUrl: () => `blob:recording/${++made}`,
+      revokeUrl: () => undefined,
+    });
+    const voice = new VoiceService({ player, fileServerHost: HOST });
+    await voice.speakPinyin("hǎo");
+    await voice.speakPinyin("hǎo");
+    expect(fetched).toEqual([`${HOST}/vornik/audio/pinyin/hao3.mp3`]);
+    expect(player.played).toEqual(["blob:recording/1", "blob:recording/1"]);
+    expect(speech.calls).toEqual([]);
+    AppCacheManager.configureForTest({});
   });
 });
