@@ -4,6 +4,7 @@ import { SETTINGS } from "../config/settings";
 import { logger } from "../core/logger";
 import type { WebviewParam } from "../models/params";
 import { useNavContext } from "../platform/navigator";
+import { browserUrlOpener } from "../platform/open_url";
 import { AppIcon } from "../ui/components/icons/app_icon";
 import { CustomAppBar } from "../ui/components/navigation/custom_appbar";
 import { strokePageFor } from "./strokepage/open_stroke_page";
@@ -121,7 +122,7 @@ export function WebviewPage() {
 
   const title = param?.title ?? "";
   const openInTab = () => {
-    if (src) window.open(src, "_blank", "noopener,noreferrer");
+    if (src) browserUrlOpener().open(src);
   };
   const actions = src
     ? [
