@@ -24,7 +24,7 @@ function reason(issue: z.core.$ZodIssue): string {
 
 /** Checks outside input against a schema; a mismatch becomes a clear Chinese refusal. */
 export function parseInput<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {
-  const result = schema.safeParse(value ?? {});
+  const result = schema.safeParse(value === undefined ? {} : value);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const field = issue.path.length > 0 ? issue.path.join(".") + " " : "";

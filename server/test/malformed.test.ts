@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { bearer, buildTestApp, call, signUp, type TestApp } from "./helper";
+
+let t: TestApp;
+let token = "";
+beforeAll(async () => {
+  t = await buildTestApp();
+  token = await signUp(t.app);
+});
+afterAll(() => t.close());
+
+const BODY_ROUTES = [
+  ["POST", "/api/user/register"],
+  ["POST", "/api/user/login"],
+  ["POST", "/api/user/forgotPass"],
+  ["PUT", "/api/user/update"],
+  ["PUT", "/api/user/changePassword"],
+] as const;
+
+const BODIES = [
+  "null",
+  "123",
+  '"text"',
+  "[]",
+  '{"account":{"$gt":""},"password":["x"]}',
+  '{"age":1e999}',
+  "{}",
+];
+
+describe("malformed bodies", () => {
+  it.each(BODY_ROUTES.flatMap(([method, url]) => BODIES.map((body) => [method, url, body] as const)))(
+    "%s %s with %s is refused with the envelope",
+    async (method, url, payload) => {
+      const res = await call(t.app, {
+        method,
+        url,
+        payload,
+        headers: { ...bearer(token), "content-type": "application/json" },
+      });
+      expect(res.status).toBe(200);
+      // The profile update ignores keys it does not know, so these two change nothing and succeed.
+      const isHarmless = url === "/api/user/update" && (payload === "{}" || payload.includes("$gt"));
+      expect(res.code).toBe(isHarmless ? 200 : 400);
+    },
+  );
+});
+
+const QUERIES = [
+  "/api/chars?content[]=天",
+  "/api/chars?content=%FF",
+  "/api/chars/getCharDataExt?content=天&type=99999999999999999999",
+  "/api/jiaocai/getUnits?publishCode=P1&bookCode=G1A&pageNum=99999999999999999999",
+  "/api/jiaocai/getUnits?publishCode=&bookCode=",
+  "/api/jiaocai/countJiaoCaiByBook?publishCode=P1%00",
+  "/api/article?pageNum=1.5",
+  "/api/article?type=-1&pageNum=1",
+];
+
+describe("malformed query values", () => {
+  it.each(QUERIES)("%s gets an answer, never a fault", async (url) => {
+    const res = await call(t.app, { method: "GET", url });
+    expect(res.status).toBe(200);
+    expect([200, 400]).toContain(res.code);
+  });
+});
