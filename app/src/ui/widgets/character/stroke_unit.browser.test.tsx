@@ -1,4 +1,6 @@
+/// <reference types="@vitest/browser-playwright" />
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { cdp } from "vitest/browser";
 import { act, StrictMode, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { AppConstants } from "../../../core/constants";
@@ -330,5 +332,27 @@ describe("rebuilds of the card", () => {
     expect(await isEndPainted(card.still, stroke)).toBe(true);
     await Promise.resolve();
     expect(card.onComplete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("device pixel ratio", () => {
+  it("a new ratio resizes the backing stores at the next paint, capped at 3", async () => {
+    const card = mount(STRAIGHT);
+    const session = cdp();
+    const metrics = { width: 800, height: 600, mobile: false };
+    try {
+      for (const [ratio, expected] of [
+        [2, 2 * SIZE],
+        [4, 3 * SIZE],
+      ]) {
+        await session.send("Emulation.setDeviceMetricsOverride", { ...metrics, deviceScaleFactor: ratio });
+        StrokeUnit.reset();
+        await vi.waitFor(() => expect(card.still.width).toBe(expected));
+        expect(card.live.height).toBe(expected);
+        expect(card.still.style.width).toBe(`${SIZE}px`);
+      }
+    } finally {
+      await session.send("Emulation.clearDeviceMetricsOverride");
+    }
   });
 });

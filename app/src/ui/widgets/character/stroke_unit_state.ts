@@ -58,6 +58,7 @@ export class StrokeUnitState implements WriteKitListener {
   private firstDirtyHandlerTime = 0;
   private eventTime: number | null = null;
   private activePointer: number | null = null;
+  private unwatchRatio: (() => void) | null = null;
   private originX = 0;
   private originY = 0;
 
@@ -107,6 +108,8 @@ export class StrokeUnitState implements WriteKitListener {
     this.subscription = null;
     this._writeKit?.dispose();
     this.cancel();
+    this.unwatchRatio?.();
+    this.unwatchRatio = null;
     const host = this.host;
     if (host) {
       host.removeEventListener("pointerdown", this._onDown);
@@ -299,6 +302,8 @@ export class StrokeUnitState implements WriteKitListener {
     const still = this.still;
     const live = this.live;
     if (!still || !live || (!this.isStillDirty && !this.isLiveDirty)) return;
+    // Some browsers (and emulated screens) change the ratio without telling the media query.
+    if (currentPixelRatio() !== this.pixelRatio) this._resize();
     const started = performance.now();
     const painter = new StrokePainter({
       backgroundStyle: this._writeKit.backgroundStyle,
@@ -340,7 +345,7 @@ export class StrokeUnitState implements WriteKitListener {
     const live = this.live;
     if (!still || !live) return;
     const { width, height } = this.config.size;
-    this.pixelRatio = Math.min(MAX_PIXEL_RATIO, Math.max(1, globalThis.devicePixelRatio || 1));
+    this.pixelRatio = currentPixelRatio();
     for (const canvas of [still.canvas, live.canvas]) {
       canvas.style.width = `${width}px`;
       canvas.style.height = `${height}px`;
@@ -349,5 +354,21 @@ export class StrokeUnitState implements WriteKitListener {
     }
     this._markStill();
     this._markLive();
+    this._watchPixelRatio();
   }
+
+  /** Zooming or moving to another screen changes the ratio without a resize. */
+  private _watchPixelRatio(): void {
+    this.unwatchRatio?.();
+    this.unwatchRatio = null;
+    if (typeof matchMedia !== "function") return;
+    const query = matchMedia(`(resolution: ${globalThis.devicePixelRatio || 1}dppx)`);
+    const onChange = () => this._resize();
+    query.addEventListener("change", onChange);
+    this.unwatchRatio = () => query.removeEventListener("change", onChange);
+  }
+}
+
+function currentPixelRatio(): number {
+  return Math.min(MAX_PIXEL_RATIO, Math.max(1, globalThis.devicePixelRatio || 1));
 }
