@@ -13,6 +13,8 @@ import type { StrokePagePorts } from "./stroke_page_model";
 /** 坏 carries a run of one byte: it counts as a stroke but cannot be decoded. */
 const FONTS: Record<string, number[]> = { 一: STRAIGHT, 三: THREE_STROKES, 坏: [10, 0xff, 0xff] };
 
+const exits: number[] = [];
+
 function fakePorts(steps: SaveStep[]) {
   return (hooks: { playConfetti(): void }): StrokePagePorts<FontInfo> => ({
     filterChars: async (cs) => cs.filter((c) => c in FONTS),
@@ -39,7 +41,7 @@ function fakePorts(steps: SaveStep[]) {
     ads: { showInterstitial: async () => false, showReward: async () => false },
     dialogs: {
       showLoginGuide: async () => "exit",
-      showExit: async () => "exit",
+      showExit: async (count) => (exits.push(count), "resume"),
       showCompletion: async () => "exit",
       showAdScore: () => undefined,
     },
@@ -176,5 +178,16 @@ describe("StrokePage in Chromium", () => {
     );
     expect(document.querySelectorAll("[role=alert]")).toHaveLength(0);
     expect(document.querySelector("[data-testid=stroke-unit]")).not.toBeNull();
+  });
+
+  it("runs the exit flow for the title bar's back button and stays open on resume", async () => {
+    exits.length = 0;
+    await openPage(["一"]);
+    await act(async () =>
+      document.querySelector<HTMLButtonElement>("header button[aria-label=返回]")!.click(),
+    );
+    await settle();
+    expect(exits).toEqual([0]);
+    expect(document.querySelector("[data-testid=stroke-page]")).not.toBeNull();
   });
 });
