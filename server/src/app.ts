@@ -37,7 +37,6 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify: FastifyInstan
   fastify.decorate("now", now ?? (() => new Date()));
   fastify.addHook("onClose", async () => handle.db.destroy());
   fastify.log.info(`database: ${handle.describe}`);
-
   if (seeded) fastify.log.info(`seeded the database from ${seeded}`);
 
   installAuth(fastify);
@@ -67,7 +66,7 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify: FastifyInstan
     // A refused request is a business answer: HTTP 200 with the envelope, never a stack trace.
     const message =
       error instanceof BadRequestError ? error.message : (CLIENT_ERRORS[error.code] ?? "请求格式错误");
-    return reply.status(200).send(fail(status === 400 ? 400 : status, message));
+    return reply.status(200).send(fail(status, message));
   });
 
   // Dot segments, backslashes and NUL have no business in a path; a client that sends them raw
