@@ -1,3 +1,4 @@
+import { PlaceholderPage } from "../placeholder_page";
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import categorySvg from "@material-symbols/svg-400/rounded/category.svg?raw";
 import voiceSvg from "@material-symbols/svg-400/rounded/record_voice_over.svg?raw";
@@ -5,7 +6,6 @@ import searchSvg from "@material-symbols/svg-400/rounded/search.svg?raw";
 import penSvg from "@material-symbols/svg-400/rounded/ink_pen.svg?raw";
 import { useThemeProvider } from "../../core/app_models";
 import { HanZiTable } from "../../core/char_tables/han_zi_table";
-import { logger } from "../../core/logger";
 import { useNavContext, type AppNavContext } from "../../platform/navigator";
 import { AppIcon } from "../../ui/components/icons/app_icon";
 import { CustomAppBar } from "../../ui/components/navigation/custom_appbar";
@@ -41,7 +41,7 @@ const lookupModules = import.meta.glob<Record<string, unknown>>([
   "./stroke_search_page.tsx",
 ]);
 
-async function pushLookup(nav: AppNavContext, name: LookupName): Promise<void> {
+async function pushLookup(nav: AppNavContext, name: LookupName, title: string): Promise<void> {
   for (const load of Object.values(lookupModules)) {
     const module = await load();
     const Page = module[name] as (() => ReactNode) | undefined;
@@ -50,7 +50,8 @@ async function pushLookup(nav: AppNavContext, name: LookupName): Promise<void> {
       return;
     }
   }
-  logger.error(`打开页面失败: ${name}`);
+  // Not built yet: its placeholder, like the route table's.
+  if (nav.mounted) void nav.pushPage(<PlaceholderPage title={title} pageName={name} />);
 }
 
 function LookupButton(props: { label: string; svg: string; color: string; onTap: () => void }) {
@@ -134,19 +135,19 @@ export function SearchPage() {
             label="拼音查字"
             svg={voiceSvg}
             color="#4caf50"
-            onTap={() => void pushLookup(nav, "PinyinSearchPage")}
+            onTap={() => void pushLookup(nav, "PinyinSearchPage", "拼音查字")}
           />
           <LookupButton
             label="部首查字"
             svg={categorySvg}
             color="#ff9800"
-            onTap={() => void pushLookup(nav, "PartSearchPage")}
+            onTap={() => void pushLookup(nav, "PartSearchPage", "部首查字")}
           />
           <LookupButton
             label="笔画数查字"
             svg={penSvg}
             color="#009688"
-            onTap={() => void pushLookup(nav, "StrokeSearchPage")}
+            onTap={() => void pushLookup(nav, "StrokeSearchPage", "笔画数查字")}
           />
         </div>
         <hr className="search-page__divider" />
