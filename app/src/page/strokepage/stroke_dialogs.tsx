@@ -31,7 +31,7 @@ export async function showExitDialog(context: AppNavContext, count: number): Pro
     context,
     title: "要休息一下吗？",
     message: "还有未完成的汉字在等你呢！",
-    icon: "info",
+    icon: "mood",
     iconColor: AppTheme.primaryColor,
     buttons: (close) => [
       DialogManager.buildAnimatedButton(AppTheme.primaryColor, "edit", "继续练习", () =>
@@ -41,7 +41,7 @@ export async function showExitDialog(context: AppNavContext, count: number): Pro
         ? [
             DialogManager.buildAnimatedButton(
               AppTheme.successColor,
-              "celebration",
+              "video",
               "休息一下",
               () => close(ExitAction.watchAd),
               true,
@@ -68,7 +68,7 @@ export async function showCompletionDialog(
     buttons: (close) => [
       ...(count >= COMPLETION_AD_MIN_DONE
         ? [
-            DialogManager.buildAnimatedButton(AppTheme.successColor, "trophy", "领取奖励", () =>
+            DialogManager.buildAnimatedButton(AppTheme.successColor, "star", "领取奖励", () =>
               close(ExitAction.watchAd),
             ),
           ]

@@ -15,6 +15,9 @@ import person from "@material-symbols/svg-400/rounded/person.svg?raw";
 import lock from "@material-symbols/svg-400/rounded/lock.svg?raw";
 import visibility from "@material-symbols/svg-400/rounded/visibility.svg?raw";
 import visibilityOff from "@material-symbols/svg-400/rounded/visibility_off.svg?raw";
+import mood from "@material-symbols/svg-400/rounded/mood.svg?raw";
+import video from "@material-symbols/svg-400/rounded/smart_display.svg?raw";
+import star from "@material-symbols/svg-400/rounded/star.svg?raw";
 
 export const ICONS = {
   back,
@@ -33,6 +36,9 @@ export const ICONS = {
   lock,
   visibility,
   visibilityOff,
+  mood,
+  video,
+  star,
 } as const;
 
 export type IconName = keyof typeof ICONS;
