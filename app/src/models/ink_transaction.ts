@@ -1,3 +1,4 @@
+import { DateUtil } from "../utils/date_util";
 import { reader, RecordError, type JsonObject } from "./json_codec";
 
 /** A date-time as written: its own fields, with no time-zone conversion. */
@@ -15,10 +16,6 @@ export interface WallClockTime {
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
 /** Reads an ISO-8601 date or date-time; throws on anything else. */
 export function parseWallClockTime(text: string): WallClockTime {
   const m = ISO_DATE_TIME.exec(text.trim());
@@ -29,7 +26,7 @@ export function parseWallClockTime(text: string): WallClockTime {
     month < 1 ||
     month > 12 ||
     day < 1 ||
-    day > daysInMonth(year, month) ||
+    day > DateUtil.daysInMonth(month, year) ||
     hour > 23 ||
     minute > 59 ||
     second > 59
