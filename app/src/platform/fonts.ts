@@ -10,7 +10,10 @@ export type BuiltInFontFamily = "KaiTi" | "DaoLi";
  */
 const SOURCES: Record<BuiltInFontFamily, { packageFamily: string; css: () => Promise<{ default: string }> }> =
   {
-    KaiTi: { packageFamily: "LXGW WenKai", css: () => import("lxgw-wenkai-webfont/lxgwwenkai-regular.css?inline") },
+    KaiTi: {
+      packageFamily: "LXGW WenKai",
+      css: () => import("lxgw-wenkai-webfont/lxgwwenkai-regular.css?inline"),
+    },
     DaoLi: { packageFamily: "Ma Shan Zheng", css: () => import("@fontsource/ma-shan-zheng/400.css?inline") },
   };
 
