@@ -247,7 +247,9 @@ describe("the practice screen against the real server", () => {
     await openSearch(page, server);
     await openRun(page, "木水火");
     await page.getByRole("button", { name: "查字典" }).click();
-    await page.getByRole("heading", { name: "木" }).waitFor();
+    // The framed page may post its message before the web view is seen: the practice screen then
+    // covers it at once, so the web view's title is looked for among hidden entries too.
+    await page.getByRole("heading", { name: "木", includeHidden: true }).waitFor({ state: "attached" });
     expect(frames[0]).toBe(dictionary);
     await page.getByRole("heading", { name: "汉字学习" }).waitFor();
     await page.waitForSelector(`[data-testid=writing-area][data-code="山"]`);

@@ -94,6 +94,9 @@ export async function openDatabase(settings: Settings, prepare?: Prepare): Promi
       // The schema is checked as an SQL name at start-up, so it cannot carry other options.
       options: settings.databaseSchema ? `-c search_path=${settings.databaseSchema}` : undefined,
     });
+    // An idle client whose connection the server ends (a restart, a fail-over) reports here; without
+    // a listener the pool would throw it as an uncaught error and end the process.
+    pool.on("error", (error) => console.error(`数据库连接错误: ${error.message}`));
     handle = {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: "postgres",
