@@ -4,6 +4,7 @@ import { jiaocaiRoutes } from "./jiaocai/index";
 import { userRoutes } from "./user/index";
 import { miscRoutes } from "./misc/index";
 import { recordRoutes } from "./records/index";
+import { feedbackRoutes } from "./feedback/index";
 
 /** Every domain's routes, registered under /api; each plugin names its full paths. */
 export const DOMAIN_ROUTES: FastifyPluginAsync[] = [
@@ -12,6 +13,7 @@ export const DOMAIN_ROUTES: FastifyPluginAsync[] = [
   userRoutes,
   miscRoutes,
   recordRoutes,
+  feedbackRoutes,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (api) => {

@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { checkQuestion, isRetriedQuestion, MAX_QUESTION_LENGTH } from "./feedback";
+
+describe("checkQuestion", () => {
+  it.each([
+    [{ question: "  怎么写“永”？ " }, { ok: true, question: "怎么写“永”？" }],
+    [
+      { question: "字".repeat(MAX_QUESTION_LENGTH) },
+      { ok: true, question: "字".repeat(MAX_QUESTION_LENGTH) },
+    ],
+    [{ question: "字".repeat(MAX_QUESTION_LENGTH + 1) }, { ok: false }],
+    [{ question: "   " }, { ok: false }],
+    [{ question: 5 }, { ok: false }],
+    [{}, { ok: false }],
+  ])("%j", (body, expected) => {
+    expect(checkQuestion(body)).toMatchObject(expected);
+  });
+});
+
+describe("isRetriedQuestion", () => {
+  const now = new Date("2026-03-04T04:00:00Z");
+  it.each([
+    ["no earlier question", undefined, false],
+    ["same text 59 s ago", { question: "好", createdAt: now.getTime() - 59_000 }, true],
+    ["same text 60 s ago", { question: "好", createdAt: now.getTime() - 60_000 }, false],
+    ["other text just now", { question: "不好", createdAt: now.getTime() }, false],
+  ])("%s", (_, latest, retried) => {
+    expect(isRetriedQuestion(latest, "好", now)).toBe(retried);
+  });
+});
