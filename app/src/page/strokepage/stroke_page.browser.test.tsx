@@ -121,6 +121,32 @@ describe("StrokePage in Chromium", () => {
     },
   );
 
+  it.each([
+    [393, 851, "portrait"],
+    [360, 640, "portrait"],
+    [768, 1024, "tablet"],
+    [1024, 768, "tablet"],
+    [800, 480, "landscape"],
+    [851, 393, "wideScreen"],
+  ])("on a %i x %i screen (%s) all five menu buttons lie inside the menu card and the body", async (w, h) => {
+    Global.profile.token = "t";
+    await page.viewport(w, h);
+    await openPage(["一"]);
+    const inside = (inner: DOMRect, outer: DOMRect) =>
+      inner.left >= outer.left - 0.5 &&
+      inner.top >= outer.top - 0.5 &&
+      inner.right <= outer.right + 0.5 &&
+      inner.bottom <= outer.bottom + 0.5;
+    const body = document.querySelector(".stroke-page__measure")!.getBoundingClientRect();
+    const menu = document.querySelector(".stroke-menu-card")!.getBoundingClientRect();
+    expect(inside(menu, body)).toBe(true);
+    const buttons = [...document.querySelectorAll(".stroke-menu-button")].map((b) =>
+      b.getBoundingClientRect(),
+    );
+    expect(buttons).toHaveLength(5);
+    for (const b of buttons) expect(inside(b, menu)).toBe(true);
+  });
+
   it("writes a character with touch moves, marks it and moves on", async () => {
     await page.viewport(393, 760);
     await openPage(["一", "三"]);
