@@ -155,4 +155,15 @@ describe("splash mount failure", () => {
     render(<>{AdService.splashView(listener)}</>);
     expect(events).toEqual([["error", -1, "Error: no view"]]);
   });
+
+  it("a bridge gone after registration reports an error too", async () => {
+    useFlavor(AppFlavor.china);
+    let bridge: FakeAdBridge | null = new FakeAdBridge();
+    TencentAdService.resetForTest(() => bridge);
+    await TencentAdService.initialize();
+    bridge = null;
+    const { events, listener } = recorder();
+    render(<>{AdService.splashView(listener)}</>);
+    expect(events).toEqual([["error", -1, "Error: no advertising bridge"]]);
+  });
 });

@@ -297,7 +297,7 @@ function TencentSplash({ listener }: { listener: AdListener }) {
     }
     try {
       const bridge = TencentAdService.bridge();
-      if (!bridge) return;
+      if (!bridge) throw new Error("no advertising bridge");
       return bridge.mountSplash(
         container,
         { posIds: AD_SETTINGS.splashPosIds, fetchDelayMs: 3000, downloadConfirm: true, bidding: false },
