@@ -1,6 +1,6 @@
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { page } from "vitest/browser";
+import { cdp, page } from "vitest/browser";
 import { AppConstants } from "../../core/constants";
 import { Global } from "../../core/global";
 import { FontInfo } from "../../models/font_item";
@@ -145,6 +145,24 @@ describe("StrokePage in Chromium", () => {
     );
     expect(buttons).toHaveLength(5);
     for (const b of buttons) expect(inside(b, menu)).toBe(true);
+  });
+
+  it("keeps the card and the menu out of the screen's unsafe edges", async () => {
+    Global.profile.token = "t";
+    await page.viewport(851, 393);
+    const insets = { top: 0, left: 44, right: 30, bottom: 21 };
+    await cdp().send("Emulation.setSafeAreaInsetsOverride", { insets });
+    try {
+      await openPage(["一"]);
+      for (const selector of [".stroke-page__measure", ".stroke-card__frame", ".stroke-menu-card"]) {
+        const box = document.querySelector(selector)!.getBoundingClientRect();
+        expect(box.left, selector).toBeGreaterThanOrEqual(insets.left - 0.5);
+        expect(box.right, selector).toBeLessThanOrEqual(851 - insets.right + 0.5);
+        expect(box.bottom, selector).toBeLessThanOrEqual(393 - insets.bottom + 0.5);
+      }
+    } finally {
+      await cdp().send("Emulation.setSafeAreaInsetsOverride", { insets: {} });
+    }
   });
 
   it("writes a character with touch moves, marks it and moves on", async () => {
