@@ -185,6 +185,24 @@ describe("StrokePage in Chromium", () => {
     );
   });
 
+  it.each([
+    [393, 851, "portrait"],
+    [673, 841, "tablet"],
+    [800, 480, "landscape"],
+    [851, 393, "wideScreen"],
+  ])("on a %i x %i screen (%s) a character written by touch is marked", async (w, h, arrangement) => {
+    await page.viewport(w, h);
+    await openPage(["一", "三"]);
+    expect(document.querySelector<HTMLElement>("[data-arrangement]")!.dataset.arrangement).toBe(arrangement);
+    await vi.waitFor(() =>
+      expect(document.querySelector("[data-testid=writing-area]")!.getAttribute("data-code")).toBe("一"),
+    );
+    await writeStroke(new FontInfo("一", STRAIGHT), 0);
+    await vi.waitFor(() =>
+      expect(document.querySelector(".stroke-strip__cell[data-done=true] .char-unit__check")).not.toBeNull(),
+    );
+  });
+
   it("shows the favourite button only while logged in", async () => {
     Global.profile.token = "t";
     await openPage(["一"]);
