@@ -63,3 +63,18 @@ describe("malformed query values", () => {
     expect([200, 400]).toContain(res.code);
   });
 });
+
+// Larger than any key: PostgreSQL would refuse the comparison with its integer column.
+const IDS_BEYOND_KEYS = [
+  ["GET", "/api/honer/checkAchievementById?achievementID=99999999999", undefined],
+  ["DELETE", "/api/user/deleteCustomContent?id=2147483648", undefined],
+  ["POST", "/api/jiaocai/saveJiaoCaiRec", { idJiaoCai: 99999999999 }],
+] as const;
+
+describe("ids beyond any key", () => {
+  it.each(IDS_BEYOND_KEYS)("%s %s is refused, never a fault", async (method, url, payload) => {
+    const res = await call(t.app, { method, url, payload, headers: bearer(token) });
+    expect(res.status).toBe(200);
+    expect(res.code).toBe(400);
+  });
+});

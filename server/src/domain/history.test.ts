@@ -87,5 +87,8 @@ describe("recordId", () => {
     ["1 OR 1=1", undefined],
     [undefined, undefined],
     ["9".repeat(16), undefined],
+    ["2147483647", 2147483647],
+    ["2147483648", undefined],
+    ["99999999999", undefined],
   ])("%s", (value, id) => expect(recordId(value)).toBe(id));
 });

@@ -88,10 +88,14 @@ export function daysBetween(from: string, to: string): number {
   return (Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000;
 }
 
-/** A record id from the query text: a positive whole number, else none. */
+/** Largest key of an `integer` column on both databases; a larger id cannot name a row. */
+export const MAX_RECORD_ID = 2_147_483_647;
+
+/** A record id from the query text: a positive whole number a key can hold, else none. */
 export function recordId(value: unknown): number | undefined {
-  if (typeof value !== "string" || !/^[1-9]\d{0,14}$/.test(value)) return undefined;
-  return Number(value);
+  if (typeof value !== "string" || !/^[1-9]\d{0,9}$/.test(value)) return undefined;
+  const id = Number(value);
+  return id <= MAX_RECORD_ID ? id : undefined;
 }
 
 const HAN = /\p{Script=Han}/u;

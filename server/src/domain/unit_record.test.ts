@@ -23,6 +23,9 @@ describe("unit values", () => {
     [1.5, undefined],
     ["7", undefined],
     [null, undefined],
+    [2147483647, 2147483647],
+    [2147483648, undefined],
+    [Number.MAX_SAFE_INTEGER, undefined],
   ])("unitId(%s)", (value, id) => expect(unitId(value)).toBe(id));
 
   it.each([

@@ -2,7 +2,7 @@
  * Finished textbook units: one record per user and unit. `times` counts how often the unit was
  * finished, `modifyTime` is the last time.
  */
-import { distinctChars } from "./history";
+import { distinctChars, MAX_RECORD_ID } from "./history";
 
 /** Record type of a finished textbook unit (the only kind there is). */
 export const UNIT_RECORD_TYPE = 1;
@@ -22,9 +22,11 @@ export function unitRecordDecision(lastRecorded: Date | undefined, now: Date): U
   return since >= 0 && since < RETRY_WINDOW_MS ? "retry" : "count";
 }
 
-/** A unit id from a request body: a positive whole JSON number. */
+/** A unit id from a request body: a positive whole JSON number a key can hold. */
 export function unitId(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  return typeof value === "number" && Number.isInteger(value) && value > 0 && value <= MAX_RECORD_ID
+    ? value
+    : undefined;
 }
 
 /**
