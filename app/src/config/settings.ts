@@ -39,10 +39,12 @@ export const SETTINGS = {
   logLevel: text("VITE_LOG_LEVEL", import.meta.env.DEV ? "debug" : "info"),
   /** Outside dictionary search page base address. */
   dictionaryHost: text("VITE_DICTIONARY_HOST", "https://hanyu.baidu.com"),
-  /** App-store web page opened by the rating prompt and the store link. */
-  appStoreUrl: text("VITE_APP_STORE_URL", "https://apps.apple.com/cn/app/id0000000000"),
+  /** App store's web host; its page for the application is /store/apps/details?id=<store app id>. */
+  appStoreHost: text("VITE_APP_STORE_HOST", "play.google.com"),
   /** Android application id, for the store's market link. */
   androidAppId: text("VITE_ANDROID_APP_ID", "com.qingsong.miaohong"),
+  /** The application's id on the store's web page (also the rate prompt's). */
+  storeAppId: text("VITE_STORE_APP_ID", text("VITE_ANDROID_APP_ID", "com.qingsong.miaohong")),
   /** Advertising ids of a packaged build (empty in the browser). */
   tencentAdIds: {
     appId: adIds("APP_ID"),

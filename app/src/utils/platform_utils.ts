@@ -4,7 +4,7 @@ import { browserUrlOpener, type UrlOpener } from "../platform/open_url";
 /** Store identifiers: the Android application id (market link) and the store's web page. */
 export const STORE_SETTINGS = {
   androidAppId: SETTINGS.androidAppId,
-  webPage: SETTINGS.appStoreUrl,
+  webPage: `https://${SETTINGS.appStoreHost}/store/apps/details?id=${encodeURIComponent(SETTINGS.storeAppId)}`,
 } as const;
 
 function text(error: unknown): string {
