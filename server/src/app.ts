@@ -9,7 +9,7 @@ import { installAuth } from "./auth/auth_hooks";
 import { apiRoutes } from "./routes/index";
 import { fileRoutes } from "./routes/files/index";
 import { seedIfEmpty } from "./seed/seed";
-import { BadRequestError } from "./http/validate";
+import { BadRequestError, containsNul } from "./http/validate";
 import { isSuspiciousPath } from "./http/path_guard";
 
 export interface AppOptions {
@@ -53,6 +53,11 @@ export const app: FastifyPluginAsync<AppOptions> = async (fastify: FastifyInstan
         Object.assign(new Error("invalid JSON"), { statusCode: 400, code: "FST_ERR_CTP_INVALID_JSON_BODY" }),
       );
     }
+  });
+
+  fastify.addHook("preValidation", async (request) => {
+    if (containsNul(request.query) || containsNul(request.body))
+      throw new BadRequestError("参数错误: 文本不能包含空字符");
   });
 
   fastify.setErrorHandler((error: FastifyError, request, reply) => {

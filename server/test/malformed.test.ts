@@ -78,3 +78,22 @@ describe("ids beyond any key", () => {
     expect(res.code).toBe(400);
   });
 });
+
+// PostgreSQL cannot hold NUL in text: refused up front, the same on both databases.
+const WITH_NUL = [
+  ["GET", "/api/chars?content=%00", undefined],
+  ["GET", "/api/chars/getCharDataExt?content=%E5%A4%A9%00&type=2", undefined],
+  ["POST", "/api/user/login", { account: "ab\0c", password: "secret1" }],
+  ["POST", "/api/user/register", { account: "ab\0c", password: "secret1" }],
+  ["PUT", "/api/user/update", { city: "北京\0" }],
+  ["POST", "/api/user/setCustomContent", { title: "课\0", content: "天地" }],
+  ["POST", "/api/user/setFeedback", { question: "问题\0" }],
+] as const;
+
+describe("text with NUL", () => {
+  it.each(WITH_NUL)("%s %s is refused with a clear message", async (method, url, payload) => {
+    const res = await call(t.app, { method, url, payload, headers: bearer(token) });
+    expect(res.status).toBe(200);
+    expect([res.code, res.message]).toEqual([400, "参数错误: 文本不能包含空字符"]);
+  });
+});

@@ -3,6 +3,7 @@ import { cbc } from "@noble/ciphers/aes.js";
 import { gunzipSync } from "fflate";
 import { parseQueryString } from "../src/http/query_string";
 import { isSuspiciousPath } from "../src/http/path_guard";
+import { containsNul } from "../src/http/validate";
 import { scrambleText, unscrambleBase64, xorBytes } from "../src/domain/scrambler";
 import { decryptTable, encryptTable, gzipJson } from "../src/domain/table_crypto";
 import { hashPassword, verifyPassword } from "../src/auth/passwords";
@@ -47,6 +48,19 @@ describe("isSuspiciousPath", () => {
     ["/docs/./a.html", true],
     ["/docs/a..b.html", false],
   ])("%s -> %s", (path, expected) => expect(isSuspiciousPath(path)).toBe(expected));
+});
+
+describe("containsNul", () => {
+  it.each([
+    ["a\0b", true],
+    ["天地", false],
+    [{ title: "t", content: "永\0" }, true],
+    [{ "a\0": "x" }, true],
+    [{ list: [1, null, ["x\0"]] }, true],
+    [{ n: 0, b: false, s: "\\u0000" }, false],
+    [null, false],
+    [undefined, false],
+  ])("%j -> %s", (value, expected) => expect(containsNul(value)).toBe(expected));
 });
 
 describe("scrambler", () => {

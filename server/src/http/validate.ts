@@ -43,3 +43,19 @@ export const queryInt = (min = 0, max = Number.MAX_SAFE_INTEGER) =>
 
 /** Query text of one value: repeated keys are refused rather than guessed at. */
 export const queryText = (maxLength: number) => z.string().max(maxLength);
+
+/** Nesting deeper than this is not walked: a request the routes accept is a flat object. */
+const MAX_NUL_SCAN_DEPTH = 32;
+
+/**
+ * Whether a parsed body or query holds NUL in a text or a key. PostgreSQL cannot store NUL in text
+ * and fails the query, so such input is refused up front, the same on both databases.
+ */
+export function containsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === "string") return value.includes("\0");
+  if (typeof value !== "object" || value === null || depth > MAX_NUL_SCAN_DEPTH) return false;
+  for (const [key, item] of Object.entries(value)) {
+    if (key.includes("\0") || containsNul(item, depth + 1)) return true;
+  }
+  return false;
+}
