@@ -128,24 +128,30 @@ describe("StrokePage in Chromium", () => {
     [1024, 768, "tablet"],
     [800, 480, "landscape"],
     [851, 393, "wideScreen"],
-  ])("on a %i x %i screen (%s) all five menu buttons lie inside the menu card and the body", async (w, h) => {
-    Global.profile.token = "t";
-    await page.viewport(w, h);
-    await openPage(["一"]);
-    const inside = (inner: DOMRect, outer: DOMRect) =>
-      inner.left >= outer.left - 0.5 &&
-      inner.top >= outer.top - 0.5 &&
-      inner.right <= outer.right + 0.5 &&
-      inner.bottom <= outer.bottom + 0.5;
-    const body = document.querySelector(".stroke-page__measure")!.getBoundingClientRect();
-    const menu = document.querySelector(".stroke-menu-card")!.getBoundingClientRect();
-    expect(inside(menu, body)).toBe(true);
-    const buttons = [...document.querySelectorAll(".stroke-menu-button")].map((b) =>
-      b.getBoundingClientRect(),
-    );
-    expect(buttons).toHaveLength(5);
-    for (const b of buttons) expect(inside(b, menu)).toBe(true);
-  });
+  ])(
+    "on a %i x %i screen (%s) the five menu buttons and the strip cells lie inside their boxes",
+    async (w, h) => {
+      Global.profile.token = "t";
+      await page.viewport(w, h);
+      await openPage(["一"]);
+      const inside = (inner: DOMRect, outer: DOMRect) =>
+        inner.left >= outer.left - 0.5 &&
+        inner.top >= outer.top - 0.5 &&
+        inner.right <= outer.right + 0.5 &&
+        inner.bottom <= outer.bottom + 0.5;
+      const body = document.querySelector(".stroke-page__measure")!.getBoundingClientRect();
+      const menu = document.querySelector(".stroke-menu-card")!.getBoundingClientRect();
+      expect(inside(menu, body)).toBe(true);
+      const buttons = [...document.querySelectorAll(".stroke-menu-button")].map((b) =>
+        b.getBoundingClientRect(),
+      );
+      expect(buttons).toHaveLength(5);
+      for (const b of buttons) expect(inside(b, menu)).toBe(true);
+      const strip = document.querySelector("[data-testid=word-strip]")!.getBoundingClientRect();
+      const cell = document.querySelector(".stroke-strip__cell")!.getBoundingClientRect();
+      expect(inside(cell, strip)).toBe(true);
+    },
+  );
 
   it("keeps the card and the menu out of the screen's unsafe edges", async () => {
     Global.profile.token = "t";
