@@ -198,6 +198,35 @@ describe("writing on the card", () => {
     expect(await isEndPainted(card.still, stroke)).toBe(false);
   });
 
+  it("moves ask for no animation frame, and frames stop after the lift", async () => {
+    const card = mount(STRAIGHT);
+    const stroke = card.strokes[0];
+    const g = guide(stroke);
+    await frame();
+    const requests = vi.spyOn(window, "requestAnimationFrame");
+    try {
+      pointer(card, "pointerdown", stroke.posList[0]);
+      await frame();
+      requests.mockClear();
+      traceAlong(card, g.slice(0, Math.floor(g.length / 2)));
+      expect(requests).not.toHaveBeenCalled();
+      expect(await isEndPainted(card.live, stroke)).toBe(false);
+      expect(alphaAt(card.live, g[2])).toBe(255);
+      requests.mockClear();
+      traceAlong(card, g.slice(Math.floor(g.length / 2)));
+      pointer(card, "pointerup", g.at(-1)!);
+      expect(requests).not.toHaveBeenCalled();
+      expect(await isEndPainted(card.still, stroke)).toBe(true);
+      await frame();
+      requests.mockClear();
+      await frame();
+      // Only this test's own request: the card asks for no more frames once the finger is up.
+      expect(requests).toHaveBeenCalledTimes(1);
+    } finally {
+      requests.mockRestore();
+    }
+  });
+
   it("strokes must be written in order, each with its own touch", async () => {
     const card = mount(THREE_STROKES);
     const [first, second] = card.strokes;

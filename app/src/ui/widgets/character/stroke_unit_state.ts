@@ -230,17 +230,22 @@ export class StrokeUnitState implements WriteKitListener {
     this.eventTime = e.timeStamp;
     this._writeKit.handleActionDown(new Point(e.clientX - this.originX, e.clientY - this.originY));
     this.eventTime = null;
+    // Frames are asked for from the frame callback while the finger is down, so moves never ask.
+    this.schedulePaint();
   }
 
   private _move(e: PointerEvent): void {
     if (e.pointerId !== this.activePointer || !this.isReady) return;
-    this.eventTime = e.timeStamp;
     const kit = this._writeKit;
+    // The engine ignores every move of a touch that missed its start or has finished its stroke.
+    if (!kit.isDrawing || kit.isStrokeDone) return;
+    this.eventTime = e.timeStamp;
     const coalesced = typeof e.getCoalescedEvents === "function" ? e.getCoalescedEvents() : [];
     if (coalesced.length === 0) {
       kit.handleActionMove(new Point(e.clientX - this.originX, e.clientY - this.originY));
     } else {
-      for (const c of coalesced) {
+      for (let i = 0; i < coalesced.length && !kit.isStrokeDone; i++) {
+        const c = coalesced[i];
         kit.handleActionMove(new Point(c.clientX - this.originX, c.clientY - this.originY));
       }
     }
@@ -254,7 +259,6 @@ export class StrokeUnitState implements WriteKitListener {
     this.eventTime = e.timeStamp;
     this._writeKit.handleActionUp();
     this.eventTime = null;
-    this.flush();
   }
 
   // Painting.
@@ -296,6 +300,7 @@ export class StrokeUnitState implements WriteKitListener {
   private _frame = (): void => {
     this.frame = null;
     this._paint();
+    if (this.activePointer !== null) this.schedulePaint();
   };
 
   private _paint(): void {

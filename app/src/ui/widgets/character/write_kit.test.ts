@@ -194,6 +194,23 @@ describe("writing", () => {
     ]);
   });
 
+  it.each([
+    ["n = 9, one move", 9, 1, 4],
+    ["n = 12, two moves", 12, 2, 8],
+    ["n = 21, five moves: the whole outline", 21, 5, 20],
+  ])("%s: the live path runs out along one side to pair a and back along the other", (_, n, moves, a) => {
+    const stroke = bar(n);
+    const drawn: (readonly Point[])[] = [];
+    const kit = new WriteKit();
+    kit.init([stroke], { ...recorder([stroke]).listener, drawStep: (points) => drawn.push(points) });
+    kit.handleActionDown(at(0));
+    for (let i = 0; i < moves; i++) kit.handleActionMove(at(kit.progress + 1));
+    expect(drawn.at(-1)).toEqual([
+      ...stroke.posList.slice(0, a + 1),
+      ...stroke.negList.slice(0, a + 1).reverse(),
+    ]);
+  });
+
   it("n = 20, step 4: the fifth move completes the stroke without a new live path", () => {
     const { kit, calls } = setUp([bar(20)]);
     kit.handleActionDown(at(0));

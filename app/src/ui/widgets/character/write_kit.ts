@@ -54,6 +54,8 @@ export class WriteKit {
   listener: WriteKitListener | null = null;
   mode = PlayMode.demo;
   backgroundStyle = BackgroundStyle.tian;
+  /** Filled by each hit test, so a move allocates no box. */
+  private readonly _box: [number, number, number, number] = [0, 0, 0, 0];
 
   constructor() {
     this.writingSensitive = 1;
@@ -159,11 +161,11 @@ export class WriteKit {
     return box[0] - t <= x && x < box[2] + t && box[1] - t <= y && y < box[3] + t;
   }
 
-  /** [left, top, right, bottom] over both sides of the next `step` pairs. */
+  /** [left, top, right, bottom] over both sides of the next `step` pairs; the same array every call. */
   _calculateStrokeBoundingBox(
     pos: readonly Point[],
     neg: readonly Point[],
-  ): [number, number, number, number] {
+  ): readonly [number, number, number, number] {
     const first = pos[this.progress];
     let left = first.x;
     let right = left;
@@ -185,7 +187,12 @@ export class WriteKit {
         bottom = Math.max(bottom, b.y);
       }
     }
-    return [left, top, right, bottom];
+    const box = this._box;
+    box[0] = left;
+    box[1] = top;
+    box[2] = right;
+    box[3] = bottom;
+    return box;
   }
 
   /** One step along the current stroke; false once the character is complete. */
@@ -233,7 +240,9 @@ export class WriteKit {
 
   _drawCurrentPath(stroke: StrokeCourse, a: number): void {
     const points = createPathByPoints(stroke.posList, 0, a);
-    for (const p of createPathByPoints(stroke.negList, a, 0)) points.push(p);
+    // The other side from a back to 0, as createPathByPoints(negList, a, 0), without a second list.
+    const neg = stroke.negList;
+    if (a < neg.length) for (let i = Math.max(0, a); i >= 0; i--) points.push(neg[i]);
     this.listener?.drawStep(points);
   }
 
