@@ -132,13 +132,8 @@ export class WriteKit {
     if (this._isStrokeListInvalid() || this._isWrittenOut()) return;
     if (this.demoTimer !== null) return;
     this.mode = PlayMode.demo;
-    this._resetState();
-    const listener = this.listener;
-    if (!listener) return;
-    listener.initChar();
-    const stroke = this.stroke;
-    if (this.showGuide && stroke) listener.drawGuide(stroke);
-    if (stroke) this._startDemoTimer();
+    this.reset();
+    if (this.listener && this.stroke) this._startDemoTimer();
   }
 
   dispose(): void {
