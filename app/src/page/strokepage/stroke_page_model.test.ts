@@ -246,6 +246,19 @@ describe("StrokePageModel loading", () => {
     expect(t.model.state.isFavor).toBe(false);
     expect([...t.model.favorites]).toEqual([]);
 
+    const pending = setup({ chars: ["春", "天"], favor: "春" });
+    pending.model.open();
+    await flush();
+    const gate = deferred<CharAnswer<Font>>();
+    vi.mocked(pending.ports.getChar).mockReturnValueOnce(gate.promise);
+    pending.model.nextChar();
+    // Tapped before 天 has loaded: 天 becomes a favourite, 春 stays one.
+    pending.model.toggleFavor();
+    expect([...pending.model.favorites].sort()).toEqual(["天", "春"].sort());
+    gate.resolve(answerFor("天"));
+    await flush();
+    expect(pending.model.state.isFavor).toBe(true);
+
     const guest = setup({ chars: ["春"], login: false });
     guest.model.open();
     await flush();

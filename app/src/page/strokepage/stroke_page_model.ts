@@ -307,7 +307,8 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
   toggleFavor(): void {
     const char = this.currentChar;
     if (!this.ports.isLogin() || char === undefined) return;
-    const isFavor = !this._state.isFavor;
+    // The set, not the shown state: the heart can still show the previous character while this one loads.
+    const isFavor = !this.favorSet.has(char);
     if (isFavor) this.favorSet.add(char);
     else this.favorSet.delete(char);
     this.set({ isFavor });
