@@ -1,4 +1,5 @@
 import type { Db } from "../db/database";
+import type { User } from "../../../app/src/models/user";
 import type { Updateable } from "kysely";
 import type { UsersTable } from "../db/schema";
 import { hashPassword, verifyPassword } from "../auth/passwords";
@@ -24,31 +25,8 @@ export type Outcome<T> = { ok: true; value: T } | { ok: false; code: number; mes
 
 const refuse = (code: number, message: string): Outcome<never> => ({ ok: false, code, message });
 
-/** The user record of the client, every key in its order. */
-export interface UserRecord {
-  account: string;
-  age: number | null;
-  gender: number | null;
-  email: string | null;
-  phone: string | null;
-  country: string | null;
-  city: string | null;
-  level: number;
-  description: string | null;
-  icon: number | null;
-  role: number;
-  iconUrl: string | null;
-  avatarFrame: string | null;
-  score: number;
-  charNum: number;
-  nextLevelScore: number;
-  signDays: number;
-  rank: number;
-  honerCount: number;
-  lessonCount: number;
-  nextLevelNeedScore: number;
-  levelSymbol: string;
-}
+/** The user record as the client reads it (one definition for both sides). */
+export type UserRecord = User;
 
 /** An empty text clears a field; an absent one leaves it as it was. */
 function profileColumns(fields: ProfileFields): Updateable<UsersTable> {

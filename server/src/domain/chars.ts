@@ -1,3 +1,4 @@
+import type { AllCharInfo as ClientCharInfo, ExtraInfo } from "../../../app/src/models/all_char_info";
 import type { Db } from "../db/database";
 import type { CharsTable } from "../db/schema";
 import type { TableName } from "../import/bundle";
@@ -7,19 +8,10 @@ import { scrambleToBase64 } from "./scrambler";
 /** Most characters one request may ask for. */
 export const MAX_CHARS_PER_REQUEST = 200;
 
-export interface ExtraInfo {
-  pinyin: string | null;
-  strokeNum: number | null;
-  radical: string | null;
-  strokeType: number | null;
-  phrase: string | null;
-}
+export type { ExtraInfo };
 
-export interface AllCharInfo {
-  code: string;
-  stroke: string | null;
-  extra: ExtraInfo;
-}
+/** The character record as the client reads it; the server always sends `extra`. */
+export type AllCharInfo = Omit<ClientCharInfo, "extra"> & { extra: ExtraInfo };
 
 /** The distinct characters of a text, by code point, in order of first appearance. */
 export function distinctChars(content: string): string[] {
