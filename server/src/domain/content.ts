@@ -1,22 +1,10 @@
+import type { ArticleItem } from "../../../app/src/models/article_item";
+import type { NoticeItem } from "../../../app/src/models/notice_item";
 import type { Db } from "../db/database";
 
-export interface NoticeRecord {
-  id: number;
-  title: string;
-  type: number;
-  content: string;
-  date: string;
-}
-
-export interface ArticleRecord {
-  id: number;
-  title: string | null;
-  type: number | null;
-  link: string | null;
-  description: string | null;
-  createTime: string | null;
-  url: string | null;
-}
+/** The records as the client reads them (one definition for both sides). */
+export type NoticeRecord = NoticeItem;
+export type ArticleRecord = ArticleItem;
 
 export async function listNotices(db: Db): Promise<NoticeRecord[]> {
   return db
