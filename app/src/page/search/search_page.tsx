@@ -11,6 +11,7 @@ import { AppIcon } from "../../ui/components/icons/app_icon";
 import { CustomAppBar } from "../../ui/components/navigation/custom_appbar";
 import { FittedText } from "../../ui/components/text/fitted_text";
 import { CharGrid } from "../../ui/widgets/character/char_grid";
+import { cellSizeOf, searchMeasure } from "./search_layout";
 import "./search_page.css";
 
 /** The phrase the grid shows before anything is typed. */
@@ -23,14 +24,7 @@ export function graphemes(text: string): string[] {
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 
-/** Cell size of a body: the larger tenth of its sides, truncated to a whole number. */
-export function searchMeasure(width: number, height: number): number {
-  return Math.max(width / 10, height / 10);
-}
-
-export function cellSizeOf(width: number, height: number): number {
-  return Math.trunc(searchMeasure(width, height));
-}
+export { cellSizeOf, searchMeasure };
 
 type LookupName = "PinyinSearchPage" | "PartSearchPage" | "StrokeSearchPage";
 
