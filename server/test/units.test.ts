@@ -8,7 +8,7 @@ import { scrambleText, unscrambleBase64, xorBytes } from "../src/domain/scramble
 import { decryptTable, encryptTable, gzipJson } from "../src/domain/table_crypto";
 import { hashPassword, verifyPassword } from "../src/auth/passwords";
 import { bearerToken } from "../src/auth/tokens";
-import { distinctChars } from "../src/domain/chars";
+import { distinctNonBlankChars } from "../src/domain/chars";
 import { loadSettings } from "../src/config/settings";
 
 const KEY = "corvida@7261#KRB";
@@ -118,9 +118,9 @@ describe("bearerToken", () => {
   ])("%s -> %s", (header, token) => expect(bearerToken(header)).toBe(token));
 });
 
-describe("distinctChars", () => {
+describe("distinctNonBlankChars", () => {
   it("keeps first appearances by code point, skipping blanks", () => {
-    expect(distinctChars("天 地天𠀀\n")).toEqual(["天", "地", "𠀀"]);
+    expect(distinctNonBlankChars("天 地天𠀀\n")).toEqual(["天", "地", "𠀀"]);
   });
 });
 

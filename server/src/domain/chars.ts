@@ -13,8 +13,8 @@ export type { ExtraInfo };
 /** The character record as the client reads it; the server always sends `extra`. */
 export type AllCharInfo = Omit<ClientCharInfo, "extra"> & { extra: ExtraInfo };
 
-/** The distinct characters of a text, by code point, in order of first appearance. */
-export function distinctChars(content: string): string[] {
+/** The distinct characters of a text, by code point, in order of first appearance; blanks are dropped. */
+export function distinctNonBlankChars(content: string): string[] {
   return [...new Set(Array.from(content).filter((c) => c.trim() !== ""))];
 }
 
@@ -34,7 +34,7 @@ export function toCharInfo(row: CharsTable, scramblerByte: number): AllCharInfo 
 
 /** The known characters of a text, in the text's order; unknown ones are left out. */
 export async function findChars(db: Db, content: string, scramblerByte: number): Promise<AllCharInfo[]> {
-  const wanted = distinctChars(content);
+  const wanted = distinctNonBlankChars(content);
   if (wanted.length === 0) return [];
   const rows = await db.selectFrom("chars").selectAll().where("code", "in", wanted).execute();
   const byCode = new Map(rows.map((r) => [r.code, r]));

@@ -101,7 +101,7 @@ export function recordId(value: unknown): number | undefined {
 const HAN = /\p{Script=Han}/u;
 
 /** The Chinese characters of a text, each once, in order of first appearance; other code points are dropped. */
-export function distinctChars(text: string): string[] {
+export function distinctHanChars(text: string): string[] {
   const seen = new Set<string>();
   for (const ch of text) if (HAN.test(ch)) seen.add(ch);
   return [...seen];
@@ -115,14 +115,14 @@ export function checkChars(value: unknown): CharsCheck {
   if ([...value].length > MAX_CHARS_PER_REQUEST) {
     return { ok: false, message: `一次最多提交${MAX_CHARS_PER_REQUEST}个汉字` };
   }
-  const chars = distinctChars(value);
+  const chars = distinctHanChars(value);
   if (chars.length === 0) return { ok: false, message: "没有可记录的汉字" };
   return { ok: true, chars };
 }
 
 /** The day's record after more characters were practised: the old ones first, then the new ones not yet in it. */
 export function mergeHistoryChars(existing: string, practised: readonly string[]): string {
-  return distinctChars(existing + practised.join("")).join("");
+  return distinctHanChars(existing + practised.join("")).join("");
 }
 
 export interface HistoryRow {

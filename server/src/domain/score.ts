@@ -25,33 +25,19 @@ export interface ScoreSubmission {
   endTime: number;
 }
 
+import { unscrambleBase64 } from "./scrambler";
+
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
-
-/** XOR every byte with the shared scrambler byte; the same call scrambles and descrambles. */
-export function scrambleBytes(bytes: Uint8Array, byte: number): Uint8Array {
-  return bytes.map((b) => b ^ byte);
-}
-
-/** The sending side of a scrambled JSON payload. */
-export function scrambleJson(value: unknown, byte: number): string {
-  return Buffer.from(scrambleBytes(Buffer.from(JSON.stringify(value), "utf8"), byte)).toString("base64");
-}
-
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 const isCount = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
 
 /** Reads the scrambled submission ({data}) into its fields, refusing anything malformed. */
 export function readScoreSubmission(data: unknown, byte: number): Checked<ScoreSubmission> {
-  if (typeof data !== "string" || data.length === 0 || !BASE64.test(data)) {
-    return { ok: false, message: "成绩数据无法解析" };
-  }
+  const bytes = typeof data === "string" && data.length > 0 ? unscrambleBase64(data, byte) : null;
+  if (bytes === null) return { ok: false, message: "成绩数据无法解析" };
   let parsed: unknown;
   try {
-    const text = new TextDecoder("utf-8", { fatal: true }).decode(
-      scrambleBytes(Buffer.from(data, "base64"), byte),
-    );
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
   } catch {
     return { ok: false, message: "成绩数据无法解析" };
   }

@@ -4,7 +4,7 @@
 import type { Kysely } from "kysely";
 import defaults from "../../../common/defaults.json" with { type: "json" };
 import type { Database } from "../db/schema";
-import { distinctChars } from "./history";
+import { distinctHanChars } from "./history";
 import { SCORE_TYPE } from "./score";
 import { yearToDate } from "./scoreboard";
 
@@ -136,7 +136,7 @@ export async function loadAllCounters(
   }
   return {
     score,
-    charNum: distinctChars(history.map((h) => h.chars).join("")).length,
+    charNum: distinctHanChars(history.map((h) => h.chars).join("")).length,
     signDays: num(signDays?.n),
     rank,
     honerCount: num(honers?.n),
