@@ -47,7 +47,7 @@ describe("characters", () => {
   ])("%s", (_, text, chars) => expect(distinctHanChars(text)).toEqual(chars));
 
   it.each([
-    ["text", "山水", { ok: true, chars: ["山", "水"] }],
+    ["text", "山水", { ok: true, value: ["山", "水"] }],
     ["a number", 5, { ok: false, message: "chars 必须是文本" }],
     ["no Chinese", "abc", { ok: false, message: "没有可记录的汉字" }],
     ["empty", "", { ok: false, message: "没有可记录的汉字" }],

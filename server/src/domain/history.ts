@@ -3,6 +3,7 @@
  * characters practised that day. Also home of the service's calendar helpers, which every record
  * module uses so that a day means the same everywhere.
  */
+import { accept, refuse, type Result } from "./result";
 
 /** Most characters one request may carry; a practice page holds far fewer. */
 export const MAX_CHARS_PER_REQUEST = 500;
@@ -107,17 +108,14 @@ export function distinctHanChars(text: string): string[] {
   return [...seen];
 }
 
-export type CharsCheck = { ok: true; chars: string[] } | { ok: false; message: string };
-
 /** Checks the characters a request carries: some Chinese ones, not too many. */
-export function checkChars(value: unknown): CharsCheck {
-  if (typeof value !== "string") return { ok: false, message: "chars 必须是文本" };
+export function checkChars(value: unknown): Result<string[]> {
+  if (typeof value !== "string") return refuse("chars 必须是文本");
   if ([...value].length > MAX_CHARS_PER_REQUEST) {
-    return { ok: false, message: `一次最多提交${MAX_CHARS_PER_REQUEST}个汉字` };
+    return refuse(`一次最多提交${MAX_CHARS_PER_REQUEST}个汉字`);
   }
   const chars = distinctHanChars(value);
-  if (chars.length === 0) return { ok: false, message: "没有可记录的汉字" };
-  return { ok: true, chars };
+  return chars.length === 0 ? refuse("没有可记录的汉字") : accept(chars);
 }
 
 /** The day's record after more characters were practised: the old ones first, then the new ones not yet in it. */

@@ -2,6 +2,8 @@
  * Score submissions. The client counts its own points, so every submission is checked against
  * what the activity can really give, and advertisement rewards are capped per day.
  */
+import type { Result } from "./result";
+import { unscrambleBase64 } from "./scrambler";
 
 export const SCORE_TYPE = { practice: 1, quiz: 2, adReward: 3 } as const;
 export type ScoreType = (typeof SCORE_TYPE)[keyof typeof SCORE_TYPE];
@@ -25,14 +27,10 @@ export interface ScoreSubmission {
   endTime: number;
 }
 
-import { unscrambleBase64 } from "./scrambler";
-
-export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
-
 const isCount = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
 
 /** Reads the scrambled submission ({data}) into its fields, refusing anything malformed. */
-export function readScoreSubmission(data: unknown, byte: number): Checked<ScoreSubmission> {
+export function readScoreSubmission(data: unknown, byte: number): Result<ScoreSubmission> {
   const bytes = typeof data === "string" && data.length > 0 ? unscrambleBase64(data, byte) : null;
   if (bytes === null) return { ok: false, message: "成绩数据无法解析" };
   let parsed: unknown;
@@ -65,7 +63,7 @@ export interface ScoreContext {
 }
 
 /** Whether a submission is within what its activity can give. */
-export function checkScore(s: ScoreSubmission, ctx: ScoreContext): Checked<ScoreSubmission> {
+export function checkScore(s: ScoreSubmission, ctx: ScoreContext): Result<ScoreSubmission> {
   if (s.charNum > MAX_CHARS_PER_SCORE) {
     return { ok: false, message: `成绩数据错误: 一次最多记录${MAX_CHARS_PER_SCORE}个` };
   }
@@ -94,7 +92,7 @@ export function checkScore(s: ScoreSubmission, ctx: ScoreContext): Checked<Score
 }
 
 /** The first and last day of a month given as YYYYMM. */
-export function monthDays(ym: unknown): Checked<{ first: string; last: string }> {
+export function monthDays(ym: unknown): Result<{ first: string; last: string }> {
   if (typeof ym !== "string" || !/^\d{6}$/.test(ym))
     return { ok: false, message: "ym 必须是六位年月，如 202405" };
   const year = Number(ym.slice(0, 4));
