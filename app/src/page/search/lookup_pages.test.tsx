@@ -147,4 +147,14 @@ describe("StrokeSearchPage", () => {
     await tap("5");
     expect(found()).toBe("永");
   });
+
+  it.each([
+    ["the stroke page caps them at 96", <StrokeSearchPage key="s" />, ["5"], 96],
+    ["the pinyin page does not", <PinyinSearchPage key="p" />, ["y", "yong"], 120],
+  ])("on a body 1200 x 800 %s", async (_, page, choices, cell) => {
+    await mount(page);
+    for (const choice of choices) await tap(choice);
+    const unit = screen.getAllByRole("button").find((b) => b.dataset.char === "永")!;
+    expect(unit.style.getPropertyValue("--char-font-size")).toBe(`${cell + 10}px`);
+  });
 });
