@@ -76,6 +76,32 @@ describe("look-up and favourites against the real server", () => {
     await context.close();
   });
 
+  it("looks up from the built-in tables when the server's tables cannot be had", async () => {
+    const context = await seededPhone(browser, server.url, token);
+    const page = await context.newPage();
+    const tables: string[] = [];
+    await page.route("**/api/**", (route) => {
+      tables.push(new URL(route.request().url()).pathname);
+      return route.abort("internetdisconnected");
+    });
+    await openSearch(page, server);
+    for (const [button, , options] of LOOKUPS) {
+      await page.getByRole("button", { name: button }).click();
+      for (const option of options) await tapOption(page, option);
+      await top(page).locator(`[data-testid=char-grid] button[data-char="${CHAR}"]`).waitFor();
+      await page.goBack();
+      await page.getByPlaceholder("输入一个或者多个汉字").waitFor();
+    }
+    expect(tables).toEqual(
+      expect.arrayContaining([
+        "/api/chars/pinyin_table",
+        "/api/chars/bu_shou_table",
+        "/api/chars/bi_hua_table",
+      ]),
+    );
+    await context.close();
+  });
+
   it("lists the character marked with the heart and refreshes when the favourites change", async () => {
     const context = await seededPhone(browser, server.url, token);
     const page = await context.newPage();
