@@ -40,6 +40,7 @@ export default defineConfig({
             "date-fns",
             "pinyin-pro",
             "@noble/ciphers/aes.js",
+            "react-simple-pull-to-refresh",
           ],
         },
         test: {
