@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import layers from "./eslint_rules/layer_direction.js";
 
 export default tseslint.config(
   { ignores: ["**/node_modules/**", "**/dist/**", "data/**", "server/generated/**"] },
@@ -28,4 +29,30 @@ export default tseslint.config(
       "no-restricted-imports": ["error", { paths: ["react", "react-dom"] }],
     },
   },
+  // ---- Client layers: imports run platform → models/utils → config/core/api → services → ui → page → the
+  // shell (the files at the root of app/src: the route table, my_app.tsx, main.tsx). Tests may assemble
+  // any layers, so they are left out.
+  {
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    plugins: { layers },
+    rules: {
+      "layers/layer-direction": [
+        "error",
+        {
+          root: "app/src",
+          layers: [
+            ["platform", "generated"],
+            ["models", "utils"],
+            ["config", "core", "api"],
+            ["services"],
+            ["ui"],
+            ["page"],
+          ],
+          shell: true,
+        },
+      ],
+    },
+  },
+  // ---- End of client layers.
 );

@@ -11,6 +11,7 @@ import { AppIcon } from "../../ui/components/icons/app_icon";
 import { CustomAppBar } from "../../ui/components/navigation/custom_appbar";
 import { FittedText } from "../../ui/components/text/fitted_text";
 import { CharGrid } from "../../ui/widgets/character/char_grid";
+import { strokePageFor } from "../strokepage/open_stroke_page";
 import "./search_page.css";
 
 /** The phrase the grid shows before anything is typed. */
@@ -74,6 +75,10 @@ function LookupButton(props: { label: string; svg: string; color: string; onTap:
 export function SearchPage() {
   useThemeProvider();
   const nav = useNavContext();
+  const openPractice = useCallback(
+    (title: string, characters: readonly string[]) => void nav.pushPage(strokePageFor(title, characters)),
+    [nav],
+  );
   const [result, setResult] = useState<string[]>(() => graphemes(INITIAL_PHRASE));
   const [text, setText] = useState("");
   const [size, setSize] = useState({ w: 0, h: 0 });
@@ -152,7 +157,7 @@ export function SearchPage() {
         </div>
         <hr className="search-page__divider" />
         <div className="search-page__grid" data-testid="search-result" data-result={result.join("")}>
-          {cellSize > 0 && <CharGrid content={result.join("")} cellSize={cellSize} />}
+          {cellSize > 0 && <CharGrid content={result.join("")} cellSize={cellSize} onOpen={openPractice} />}
         </div>
       </div>
     </div>

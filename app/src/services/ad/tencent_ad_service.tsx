@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from "react";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 import {
   getAdBridge,
   type AdBridge,

@@ -1,6 +1,6 @@
 import DOMPurify from "dompurify";
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { logger } from "../../../core/logger";
+import { logger } from "../../../platform/logger";
 import { AppTheme } from "../../../core/theme/app_theme";
 import { toCss, withOpacity, type Argb } from "../../../core/theme/color";
 import type { ScoreParam } from "../../../models/params";

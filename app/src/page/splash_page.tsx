@@ -1,13 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
-import { AppConfig } from "./config/app_config";
-import { Global } from "./core/global";
-import { logger } from "./core/logger";
-import { FONT_STACKS, loadFont } from "./platform/fonts";
-import { useNavContext } from "./platform/navigator";
-import { AdService } from "./services/ad/ad_service";
-import { FittedText } from "./ui/components/text/fitted_text";
-import { WritingAnimation, WRITING_ANIMATION_SIZE } from "./ui/widgets/writing_animation/writing_animation";
-import { MainMenuPage } from "./page/mainmenu/main_menu_page";
+import { AppConfig } from "../config/app_config";
+import { Global } from "../core/global";
+import { logger } from "../platform/logger";
+import { FONT_STACKS, loadFont } from "../platform/fonts";
+import { useNavContext } from "../platform/navigator";
+import { AdService } from "../services/ad/ad_service";
+import { FittedText } from "../ui/components/text/fitted_text";
+import { WritingAnimation, WRITING_ANIMATION_SIZE } from "../ui/widgets/writing_animation/writing_animation";
+import { MainMenuPage } from "./mainmenu/main_menu_page";
 
 export const HAS_LAUNCHED_BEFORE = "has_launched_before";
 /** How long the intro stays before the menu opens (ms). */
