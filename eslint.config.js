@@ -24,7 +24,13 @@ export default tseslint.config(
   },
   {
     // Pure logic folders stay free of React.
-    files: ["app/src/models/**", "app/src/utils/**", "app/src/api/**", "app/src/core/utils/**"],
+    files: [
+      "app/src/models/**",
+      "app/src/utils/**",
+      "app/src/api/**",
+      "app/src/core/utils/**",
+      "app/src/core/writing/**",
+    ],
     rules: {
       "no-restricted-imports": ["error", { paths: ["react", "react-dom"] }],
     },
@@ -51,6 +57,18 @@ export default tseslint.config(
           ],
           shell: true,
         },
+      ],
+    },
+  },
+  {
+    // The writing engine is plain logic: points in, verdicts and events out.
+    files: ["app/src/core/writing/**"],
+    rules: {
+      "no-restricted-globals": [
+        "error",
+        ...["window", "document", "navigator", "requestAnimationFrame", "matchMedia", "HTMLElement"].map(
+          (name) => ({ name, message: "the writing engine stays free of the DOM" }),
+        ),
       ],
     },
   },
