@@ -73,4 +73,19 @@ export default tseslint.config(
     },
   },
   // ---- End of client layers.
+  {
+    // Wire types are shared by both sides as types only: no code, no imports that run.
+    files: ["common/wire/**"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        ...[
+          "ImportDeclaration[importKind!='type']",
+          "ExportNamedDeclaration > :not(TSInterfaceDeclaration, TSTypeAliasDeclaration)",
+          "ExportAllDeclaration[exportKind!='type']",
+          "Program > :not(ImportDeclaration, ExportNamedDeclaration, ExportAllDeclaration, TSInterfaceDeclaration, TSTypeAliasDeclaration)",
+        ].map((selector) => ({ selector, message: "common/wire holds types only" })),
+      ],
+    },
+  },
 );

@@ -58,3 +58,18 @@ describe("client layer direction", () => {
     expect(await layerErrors("app/src/widgets/x.ts", 'import "../ui/x";\n')).toEqual(["unknownFolder"]);
   });
 });
+
+describe("shared wire types", () => {
+  it.each([
+    ["a value", "export const MAX = 1;\n", 1],
+    ["a runtime import", 'import { z } from "zod";\nexport type A = string;\n', 1],
+    [
+      "types only",
+      'import type { B } from "./b";\nexport interface A {\n  b: B;\n}\nexport type C = A;\n',
+      0,
+    ],
+  ])("%s", async (_, code, errors) => {
+    const [result] = await eslint.lintText(code, { filePath: "common/wire/x.ts" });
+    expect(result.messages.filter((m) => m.ruleId === "no-restricted-syntax")).toHaveLength(errors);
+  });
+});
