@@ -82,7 +82,7 @@ export interface StrokePageState<F extends { strokeCount: number }> {
 /** Delay before the automatic move to the next character, in ms. */
 export const AUTO_NEXT_DELAY_MS = 500;
 
-/** Dart-like text of a duration, as the pacing log line has always shown it. */
+/** A duration as "H:MM:SS.ffffff" (hours unpadded, six decimals of seconds), the form of the pacing log line. */
 function durationText(ms: number): string {
   const h = Math.floor(ms / 3_600_000);
   const m = Math.floor((ms % 3_600_000) / 60_000);
