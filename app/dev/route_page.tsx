@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppConfig } from "../src/config/app_config";
+import { applySettings } from "../src/config/settings";
 import { Global } from "../src/core/global";
 import { MyApp } from "../src/my_app";
 import { useNavContext } from "../src/platform/navigator";
@@ -23,6 +24,7 @@ function RouteOpener({ route }: { route: string }) {
 }
 
 async function start(): Promise<void> {
+  applySettings();
   const flavor = AppConfig.getFlavorFromBuild();
   new AppConfig(flavor, flavor === "global", flavor === "china");
   Global.registerConsentService({ name: "PinyinUtils", start: () => PinyinUtils.init() });

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppModelsProvider } from "../../core/app_models";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 import { AppNavigator } from "../../platform/navigator";
 import { EventType, eventBus } from "../../utils/event_bus";
 import { EMPTY_HINT, ERROR_TEXT, FavorPage } from "./favor_page";

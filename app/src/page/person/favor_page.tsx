@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import { Api } from "../../api/api";
 import { useThemeProvider } from "../../core/app_models";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 import { useNavContext } from "../../platform/navigator";
+import { useElementSize } from "../../ui/use_element_size";
 import { CharGrid } from "../../ui/widgets/character/char_grid";
 import { EventType, eventBus } from "../../utils/event_bus";
-import { useBoxSize } from "../search/search_components";
+import { usePracticeOpener } from "../search/search_components";
 import { cellSizeOf } from "../search/search_layout";
 import "./favor_page.css";
 
@@ -32,7 +33,8 @@ export function FavorPage({ loadFavor = serverFavor }: FavorPageProps) {
   const [round, setRound] = useState(0);
   const [answer, setAnswer] = useState<Answer | null>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(bodyRef);
+  const size = useElementSize(bodyRef);
+  const openPractice = usePracticeOpener();
 
   useEffect(
     () =>
@@ -60,13 +62,13 @@ export function FavorPage({ loadFavor = serverFavor }: FavorPageProps) {
 
   const shown = answer?.round === round ? answer : null;
   const state = shown === null ? "loading" : !shown.isOk ? "error" : shown.text === "" ? "empty" : "chars";
-  const cellSize = cellSizeOf(size.w, size.h);
+  const cellSize = cellSizeOf(size.width, size.height);
   return (
     <div ref={bodyRef} className="favor-page" data-testid="favor-page" data-state={state}>
       {state === "loading" && <div className="favor-page__progress" role="progressbar" aria-label="加载中" />}
       {state === "error" && <p className="favor-page__error">{ERROR_TEXT}</p>}
       {shown?.isOk && state === "chars" && cellSize > 0 && (
-        <CharGrid content={shown.text} cellSize={cellSize} />
+        <CharGrid content={shown.text} cellSize={cellSize} onOpen={openPractice} />
       )}
       {state === "empty" && (
         <div className="favor-page__empty">

@@ -1,33 +1,24 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useCallback, useRef, type ReactNode } from "react";
 import bookSvg from "@material-symbols/svg-400/rounded/menu_book.svg?raw";
 import searchOffSvg from "@material-symbols/svg-400/rounded/search_off.svg?raw";
 import { useThemeProvider } from "../../core/app_models";
 import { AppIcon } from "../../ui/components/icons/app_icon";
 import { CustomAppBar } from "../../ui/components/navigation/custom_appbar";
-import { CharGrid } from "../../ui/widgets/character/char_grid";
+import { useNavContext } from "../../platform/navigator";
+import { useElementSize } from "../../ui/use_element_size";
+import { CharGrid, type OpenPractice } from "../../ui/widgets/character/char_grid";
+import { strokePageFor } from "../strokepage/open_stroke_page";
 import "./search_components.css";
 
-export interface BoxSize {
-  readonly w: number;
-  readonly h: number;
-}
-
-/** The client size of an element, kept up to date by a ResizeObserver. */
-export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize {
-  const [size, setSize] = useState<BoxSize>({ w: 0, h: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () =>
-      setSize((s) =>
-        s.w === el.clientWidth && s.h === el.clientHeight ? s : { w: el.clientWidth, h: el.clientHeight },
-      );
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
+/** Opens the practice page for the study choice of a grid cell. */
+export function usePracticeOpener(): OpenPractice {
+  const nav = useNavContext();
+  return useCallback(
+    (title: string, characters: readonly string[]) => {
+      if (nav.mounted) void nav.pushPage(strokePageFor(title, characters));
+    },
+    [nav],
+  );
 }
 
 /** The card that holds one section of a look-up page. */
@@ -129,8 +120,9 @@ export interface LookupFrameProps {
 export function LookupFrame({ title, children, found, prompt, cellSize }: LookupFrameProps) {
   useThemeProvider();
   const bodyRef = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(bodyRef);
-  const cell = cellSize(size.w, size.h);
+  const size = useElementSize(bodyRef);
+  const openPractice = usePracticeOpener();
+  const cell = cellSize(size.width, size.height);
   return (
     <div className="lookup-page">
       <CustomAppBar title={title} />
@@ -142,7 +134,7 @@ export function LookupFrame({ title, children, found, prompt, cellSize }: Lookup
             {found === "" ? (
               <EmptyResultIndicator message={prompt} />
             ) : (
-              cell > 0 && <CharGrid content={found} cellSize={cell} />
+              cell > 0 && <CharGrid content={found} cellSize={cell} onOpen={openPractice} />
             )}
           </div>
         </SearchResultContainer>
