@@ -11,6 +11,7 @@ import { markedReading, radicalOf } from "./readings";
 import { writeReport } from "./report";
 import { SETTINGS } from "./settings";
 import { FAULTS } from "./side_check";
+import { type Wobble, NO_WOBBLE, addWobble } from "./wobble";
 import { SOURCE_PACKAGES, listStrokeChars, packageDir, packageVersion } from "./sources";
 import { biHuaTable, buShouTable, hanZiTable, pinyinTable, syllableMaps } from "./tables";
 import { PUBLISHERS, buildUnits, classicsUnits } from "./textbooks";
@@ -57,7 +58,46 @@ export type CheckFigures = {
   bytesPerCharacter: number;
   byFault: Record<string, number>;
   failing: string[];
+  wobble: WobbleFigures;
 };
+
+/**
+ * Wobble over the database, per stroke. `added` is the turning the grid adds: the excess turning of the runs minus
+ * that of the traced points they were placed from; "before" is plain rounding to the nearest unit.
+ */
+export type WobbleFigures = {
+  addedBefore: number;
+  addedAfter: number;
+  excessTraced: number;
+  excessBefore: number;
+  excessAfter: number;
+  /** Share of turning vertices that turn the other way from the one before. */
+  reversingBefore: number;
+  reversingAfter: number;
+  /** Characters whose runs wobble more than their plain rounding would. */
+  worseCharacters: string[];
+};
+
+function wobbleFigures(results: readonly CharResult[], strokes: number): WobbleFigures {
+  const total = (pick: (r: CharResult) => Wobble) => results.map(pick).reduce(addWobble, NO_WOBBLE);
+  const traced = total((r) => r.wobble.traced);
+  const plain = total((r) => r.wobble.plain);
+  const placed = total((r) => r.wobble.placed);
+  const per = (v: number) => (strokes === 0 ? 0 : Number((v / strokes).toFixed(4)));
+  const share = (w: Wobble) => (w.turning === 0 ? 0 : Number((w.reversals / w.turning).toFixed(4)));
+  return {
+    addedBefore: per(plain.excess - traced.excess),
+    addedAfter: per(placed.excess - traced.excess),
+    excessTraced: per(traced.excess),
+    excessBefore: per(plain.excess),
+    excessAfter: per(placed.excess),
+    reversingBefore: share(plain),
+    reversingAfter: share(placed),
+    worseCharacters: results
+      .filter((r) => r.wobble.placed.excess > r.wobble.plain.excess + 1e-9)
+      .map((r) => r.char),
+  };
+}
 
 export function checkFigures(results: readonly CharResult[]): CheckFigures {
   const byFault: Record<string, number> = Object.fromEntries(FAULTS.map((f) => [f, 0]));
@@ -86,6 +126,7 @@ export function checkFigures(results: readonly CharResult[]): CheckFigures {
     bytesPerCharacter: results.length === 0 ? 0 : Math.round(bytes / results.length),
     byFault,
     failing,
+    wobble: wobbleFigures(results, strokes),
   };
 }
 
@@ -140,7 +181,8 @@ function notice(figures: CheckFigures): string {
     "",
     `Conversion: data version ${SETTINGS.dataVersion}, method of ${SETTINGS.conversionDate}: outlines flattened, mapped onto a`,
     "96-unit square, split into two sides at the median's ends, paired by cross-sections of the median, simplified and",
-    "rounded to whole units; no curve control points. The settings used are recorded in side_check.json.",
+    "placed on whole units so that the sides turn smoothly; no curve control points. The settings used are recorded",
+    "in side_check.json.",
     `${figures.characters} characters, ${figures.strokes} strokes, ${figures.failingStrokes} strokes failing the side check.`,
     "",
   ].join("\n");
@@ -159,6 +201,15 @@ export async function generate(): Promise<void> {
     `data: ${figures.strokes} strokes, ${figures.failingStrokes} failing the side check ` +
       `(${(figures.failShare * 100).toFixed(2)} %), ${figures.bytesPerCharacter} bytes per character`,
   );
+  const w = figures.wobble;
+  console.log(
+    `data: wobble (turning the grid adds) ${w.addedBefore.toFixed(2)} → ${w.addedAfter.toFixed(2)} rad per stroke; ` +
+      `excess turning ${w.excessBefore.toFixed(2)} → ${w.excessAfter.toFixed(2)} (traced ${w.excessTraced.toFixed(2)}); ` +
+      `reversing vertices ${(w.reversingBefore * 100).toFixed(1)} → ${(w.reversingAfter * 100).toFixed(1)} %; ` +
+      `${w.worseCharacters.length} characters wobble more than plain rounding`,
+  );
+  if (w.worseCharacters.length > 0)
+    throw new Error(`wobble: ${w.worseCharacters.slice(0, 20).join("")} wobble more than plain rounding`);
   if (figures.failShare > SETTINGS.check.maxFailShare)
     throw new Error(`side check: ${(figures.failShare * 100).toFixed(2)} % of strokes fail`);
 
