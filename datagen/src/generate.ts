@@ -1,13 +1,21 @@
-import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { Worker } from "node:worker_threads";
 import { gb2312Levels } from "./chars_gb";
 import type { CharResult } from "./convert_char";
 import { ASSET_DIR, BUILT_IN_DIR, FIXTURE_FILE, OUT_DIR, SOURCES_DIR } from "./paths";
-import { compoundCounts, loadWords, phrasesFor, wordCounts, wordsByChar } from "./phrases";
+import {
+  compoundCounts,
+  dictionaryWords,
+  gradedWords,
+  loadDictionary,
+  phrasesFor,
+  wordCounts,
+  wordsByChar,
+} from "./phrases";
 import { radicalSets } from "./radical_sets";
-import { markedReading, radicalOf } from "./readings";
+import { radicalOf, readingUse, readingsInUse } from "./readings";
 import { writeReport } from "./report";
 import { SETTINGS } from "./settings";
 import { FAULTS } from "./side_check";
@@ -230,21 +238,11 @@ export async function buildContent(results: readonly CharResult[]) {
     ...level1.map((c) => [c, 1] as const),
     ...level2.map((c) => [c, 2] as const),
   ]);
-  const words = await loadWords();
+  const dictionary = await loadDictionary();
+  const words = dictionaryWords(dictionary);
   const counts = wordCounts(words);
   const byChar = wordsByChar(words);
-  const hsk = JSON.parse(readFileSync(join(SOURCES_DIR, "hsk_words", "hsk_words.json"), "utf8")) as {
-    levels: Record<string, string[]>;
-  };
-  const hskLevels = ["1", "2", "3", "4", "5", "6"].map((k) => hsk.levels[k] ?? []);
-  const wordLevel = new Map<string, number>();
-  const charLevel = new Map<string, number>();
-  hskLevels.forEach((ws, i) =>
-    ws.forEach((w) => {
-      if (!wordLevel.has(w)) wordLevel.set(w, i + 1);
-      for (const c of w) if (!charLevel.has(c)) charLevel.set(c, i + 1);
-    }),
-  );
+  const { hskLevels, wordLevel, charLevel } = gradedWords();
   // Commonness: HSK level, then GB 2312 level, then how many dictionary words use the character.
   const inDb = (c: string) => strokeCounts.has(c);
   const ordered = [...results.map((r) => r.char)].sort(
@@ -261,7 +259,8 @@ export async function buildContent(results: readonly CharResult[]) {
     .sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!);
   const commonOrder = ordered.filter((c) => gbLevel.has(c));
 
-  const syllables = syllableMaps(lookupChars, rank);
+  const use = readingUse(dictionary, wordLevel);
+  const syllables = syllableMaps(lookupChars, rank, use);
   const units = buildUnits({
     classics: classicsUnits(join(SOURCES_DIR, "chinese_poetry")),
     hskLevels,
@@ -274,7 +273,7 @@ export async function buildContent(results: readonly CharResult[]) {
       code: r.char,
       strokeCount: r.strokeCount,
       stroke: Buffer.from(r.bytes).toString("base64"),
-      pinyin: markedReading(r.char) || null,
+      pinyin: readingsInUse(r.char, use) || null,
       radical: radicalOf(r.char) || null,
       phrase: phrase || null,
       dataVersion: SETTINGS.dataVersion,
@@ -284,7 +283,7 @@ export async function buildContent(results: readonly CharResult[]) {
     records,
     tables: {
       hanZi: hanZiTable(results.map((r) => r.char)),
-      pinyin: pinyinTable(lookupChars),
+      pinyin: pinyinTable(lookupChars, use),
       buShou: buShouTable(lookupChars),
       biHua: biHuaTable(strokeCounts, lookupChars),
     },

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { RADICAL_ROWS, biHuaTable, buShouTable, hanZiTable, pinyinTable, syllableMaps } from "./tables";
+import { gradedWords, loadDictionary } from "./phrases";
+import { readingUse } from "./readings";
+
+const use = readingUse(await loadDictionary(), gradedWords().wordLevel);
 
 const SAMPLE = [..."一二十口日木水永我爱飞乙九子女这遥长行了好妈马吗骂"];
 const cp = (c: string) => c.codePointAt(0)!;
@@ -40,7 +44,7 @@ describe("the four tables", () => {
   });
 
   it("groups by toneless syllable, keys ascending, values ascending and unique", () => {
-    const { data } = pinyinTable(SAMPLE);
+    const { data } = pinyinTable(SAMPLE, use);
     const keys = Object.keys(data);
     expect(keys).toEqual([...keys].sort());
     for (const k of keys) {
@@ -81,7 +85,7 @@ describe("the four tables", () => {
 
 describe("syllable maps", () => {
   const rank = (c: string) => SAMPLE.indexOf(c);
-  const { plain, toned } = syllableMaps(SAMPLE, rank);
+  const { plain, toned } = syllableMaps(SAMPLE, rank, use);
 
   it.each([
     ["ma", "妈"],

@@ -1,4 +1,4 @@
-import { numberedReadings, plainReadings, radicalOf } from "./readings";
+import { type ReadingUse, numberedReadings, plainReadings, radicalOf } from "./readings";
 
 /** Radicals grouped by their own stroke count, in the order the radical look-up lists them. */
 export const RADICAL_ROWS: readonly [string, string][] = [
@@ -49,10 +49,10 @@ export function hanZiTable(dbChars: Iterable<string>): { data: string[] } {
 }
 
 /** Toneless syllable → every character read so, in code-point order; keys ascending. */
-export function pinyinTable(chars: readonly string[]): { data: Record<string, string> } {
+export function pinyinTable(chars: readonly string[], use: ReadingUse): { data: Record<string, string> } {
   return {
     data: groupSorted(
-      chars.flatMap((c) => plainReadings(c).map((s): [string, string] => [s, c])),
+      chars.flatMap((c) => plainReadings(c, use).map((s): [string, string] => [s, c])),
       ascii,
     ),
   };
@@ -86,14 +86,14 @@ export function biHuaTable(strokeCounts: ReadonlyMap<string, number>, chars: rea
 }
 
 /**
- * Syllable → the one character that best speaks it: characters whose main reading it is come first,
+ * Syllable → the one character that best speaks it: characters whose customary reading it is come first,
  * then the commonest (lowest rank).
  */
-export function syllableMaps(chars: readonly string[], rank: (c: string) => number) {
-  const pick = (readings: (c: string) => string[]) => {
+export function syllableMaps(chars: readonly string[], rank: (c: string) => number, use: ReadingUse) {
+  const pick = (readings: (c: string, use: ReadingUse) => string[]) => {
     const best = new Map<string, { c: string; key: [number, number] }>();
     for (const c of chars)
-      readings(c).forEach((s, i) => {
+      readings(c, use).forEach((s, i) => {
         const key: [number, number] = [i === 0 ? 0 : 1, rank(c)];
         const cur = best.get(s);
         if (!cur || key[0] < cur.key[0] || (key[0] === cur.key[0] && key[1] < cur.key[1]))
