@@ -40,6 +40,9 @@ export default defineConfig({
             "date-fns",
             "pinyin-pro",
             "@noble/ciphers/aes.js",
+            "react-day-picker",
+            "chart.js",
+            "react-chartjs-2",
           ],
         },
         test: {

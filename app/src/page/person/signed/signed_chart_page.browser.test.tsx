@@ -23,10 +23,8 @@ describe("SignedChartPage", () => {
       </div>,
     );
     expect(screen.getByText("2024-02 积分统计")).toBeTruthy();
-    const canvas = await expect
-      .poll(() => document.querySelector("canvas"))
-      .toBeTruthy()
-      .then(() => document.querySelector("canvas")!);
+    await expect.poll(() => document.querySelector("canvas")).not.toBeNull();
+    const canvas = document.querySelector("canvas")!;
     const chart = Chart.getChart(canvas)!;
     expect(chart.data.labels).toHaveLength(29);
     expect(chart.data.labels?.[6]).toBe("02-07");
