@@ -43,6 +43,7 @@ export default defineConfig({
             "react-day-picker",
             "chart.js",
             "react-chartjs-2",
+            "react-simple-pull-to-refresh",
           ],
         },
         test: {
