@@ -14,6 +14,7 @@ import { CustomAppBar } from "../../../ui/components/navigation/custom_appbar";
 import { KeptTabView } from "../../../ui/components/navigation/kept_tab_view";
 import { TabController } from "../../../ui/components/navigation/tab_controller";
 import { PagedListView, PagingController, useOwnedController } from "../../../ui/paged_list";
+import { PullToRefresh } from "../../../ui/pull_to_refresh";
 import { ScoreAvatar } from "./score_avatar";
 import {
   boardRange,
@@ -76,46 +77,48 @@ export function ScoreBoardList({ boardIndex }: { boardIndex: number }) {
   const user = Global.profile.user;
   const reload = useCallback(() => controller.reset(), [controller]);
   return (
-    <PagedListView
-      controller={controller}
-      className="score-board__list"
-      itemKey={(row, i) => `${row.idUser}-${i}`}
-      renderItem={(row) => <ScoreRow row={row} isOwn={isOwnRow(row, user)} />}
-      slots={{
-        firstPageProgress: () => (
-          <div className="score-board__centre">
-            <span className="score-board__spinner" role="progressbar" />
-            <p style={{ color: "#1976d2", fontSize: 16 }}>正在加载排行榜...</p>
-          </div>
-        ),
-        firstPageError: () => (
-          <div className="score-board__centre">
-            <AppIcon name="error" size={60} color="#e57373" />
-            <p style={{ color: "#d32f2f", fontSize: 16 }}>加载失败了，点击重试</p>
-            <button type="button" className="score-board__retry" onClick={reload}>
-              重新加载
+    <PullToRefresh onRefresh={async () => controller.refresh()}>
+      <PagedListView
+        controller={controller}
+        className="score-board__list"
+        itemKey={(row, i) => `${row.idUser}-${i}`}
+        renderItem={(row) => <ScoreRow row={row} isOwn={isOwnRow(row, user)} />}
+        slots={{
+          firstPageProgress: () => (
+            <div className="score-board__centre">
+              <span className="score-board__spinner" role="progressbar" />
+              <p style={{ color: "#1976d2", fontSize: 16 }}>正在加载排行榜...</p>
+            </div>
+          ),
+          firstPageError: () => (
+            <div className="score-board__centre">
+              <AppIcon name="error" size={60} color="#e57373" />
+              <p style={{ color: "#d32f2f", fontSize: 16 }}>加载失败了，点击重试</p>
+              <button type="button" className="score-board__retry" onClick={reload}>
+                重新加载
+              </button>
+            </div>
+          ),
+          noItemsFound: () => (
+            <div className="score-board__centre">
+              <img src={EMPTY_PICTURE} alt="" style={{ height: 240 }} />
+              <p style={{ color: "#1976d2", fontSize: 22, whiteSpace: "pre-line" }}>
+                {"还没有小朋友上榜哦，\n快来成为第一名吧！"}
+              </p>
+            </div>
+          ),
+          newPageProgress: () => (
+            <span className="score-board__spinner score-board__spinner--small" role="progressbar" />
+          ),
+          newPageError: () => (
+            <button type="button" className="score-board__text-button" onClick={reload}>
+              加载失败，点击重试
             </button>
-          </div>
-        ),
-        noItemsFound: () => (
-          <div className="score-board__centre">
-            <img src={EMPTY_PICTURE} alt="" style={{ height: 240 }} />
-            <p style={{ color: "#1976d2", fontSize: 22, whiteSpace: "pre-line" }}>
-              {"还没有小朋友上榜哦，\n快来成为第一名吧！"}
-            </p>
-          </div>
-        ),
-        newPageProgress: () => (
-          <span className="score-board__spinner score-board__spinner--small" role="progressbar" />
-        ),
-        newPageError: () => (
-          <button type="button" className="score-board__text-button" onClick={reload}>
-            加载失败，点击重试
-          </button>
-        ),
-        noMoreItems: () => <span style={{ color: "#757575", fontSize: 14 }}>已经到底啦~</span>,
-      }}
-    />
+          ),
+          noMoreItems: () => <span style={{ color: "#757575", fontSize: 14 }}>已经到底啦~</span>,
+        }}
+      />
+    </PullToRefresh>
   );
 }
 

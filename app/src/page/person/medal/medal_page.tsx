@@ -9,6 +9,7 @@ import type { AchievementItem } from "../../../models/achievement_item";
 import type { HonerItem } from "../../../models/honer_item";
 import { useNavContext } from "../../../platform/navigator";
 import { AppIcon } from "../../../ui/components/icons/app_icon";
+import { PullToRefresh } from "../../../ui/pull_to_refresh";
 import { KeptTabView } from "../../../ui/components/navigation/kept_tab_view";
 import { CustomAppBar } from "../../../ui/components/navigation/custom_appbar";
 import { TabController } from "../../../ui/components/navigation/tab_controller";
@@ -88,6 +89,12 @@ export function MedalPage({ achievementType }: { achievementType: string }) {
     };
   }, [achievementType, requestNo]);
 
+  // A pull reloads the won medals, then the list.
+  const reload = useCallback(async () => {
+    await loadHonorData();
+    if (nav.mounted) setRequestNo((n) => n + 1);
+  }, [loadHonorData, nav]);
+
   const [width, setWidth] = useState(0);
   const observer = useRef<ResizeObserver | null>(null);
   const gridRef = useCallback((el: HTMLDivElement | null) => {
@@ -135,39 +142,41 @@ export function MedalPage({ achievementType }: { achievementType: string }) {
     if (result?.needReload === true && nav.mounted) void loadHonorData();
   };
   return (
-    <div className="medal-tab" ref={gridRef}>
-      <div
-        className="medal-grid"
-        style={{ gridTemplateColumns: `repeat(${gridColumns(width)}, minmax(0, 1fr))` }}
-      >
-        {list.items.map((item) => {
-          const shown = shownAchievement(item, honours, defaultPicture);
-          return (
-            <button
-              key={item.id}
-              type="button"
-              className="medal-card"
-              data-won={shown.isAchieved}
-              style={{
-                border: `2px solid ${primary}`,
-                background: `linear-gradient(to bottom right, #ffffff 70%, ${toCss(withOpacity(AppTheme.lightColor, 0.3))} 100%)`,
-                color: toCss(AppTheme.textPrimaryColor),
-              }}
-              onClick={() => void open(shown.achievement, shown.isAchieved)}
-            >
-              <div className="medal-card__picture">
-                <MedalPicture
-                  url={shown.achievement.imageUrl ?? defaultPicture}
-                  grey={!shown.isAchieved}
-                  tag={item.title}
-                  spinnerColor={primary}
-                />
-              </div>
-              <span className="medal-card__title">{item.title}</span>
-            </button>
-          );
-        })}
+    <PullToRefresh onRefresh={reload}>
+      <div className="medal-tab" ref={gridRef}>
+        <div
+          className="medal-grid"
+          style={{ gridTemplateColumns: `repeat(${gridColumns(width)}, minmax(0, 1fr))` }}
+        >
+          {list.items.map((item) => {
+            const shown = shownAchievement(item, honours, defaultPicture);
+            return (
+              <button
+                key={item.id}
+                type="button"
+                className="medal-card"
+                data-won={shown.isAchieved}
+                style={{
+                  border: `2px solid ${primary}`,
+                  background: `linear-gradient(to bottom right, #ffffff 70%, ${toCss(withOpacity(AppTheme.lightColor, 0.3))} 100%)`,
+                  color: toCss(AppTheme.textPrimaryColor),
+                }}
+                onClick={() => void open(shown.achievement, shown.isAchieved)}
+              >
+                <div className="medal-card__picture">
+                  <MedalPicture
+                    url={shown.achievement.imageUrl ?? defaultPicture}
+                    grey={!shown.isAchieved}
+                    tag={item.title}
+                    spinnerColor={primary}
+                  />
+                </div>
+                <span className="medal-card__title">{item.title}</span>
+              </button>
+            );
+          })}
+        </div>
       </div>
-    </div>
+    </PullToRefresh>
   );
 }
