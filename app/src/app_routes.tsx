@@ -55,10 +55,10 @@ function buildRoutesConfig(): readonly RouteEntry[] {
     { path: "kUnitPage", page: placeholder("kUnitPage", "UnitScreen") },
     {
       path: "汉字英雄",
-      page: lazyPage(() => import("../page/mainmenu/score_board/score_board_page"), "ScoreBoardPage"),
+      page: lazyPage(() => import("./page/mainmenu/score_board/score_board_page"), "ScoreBoardPage"),
     },
-    { path: "勋章墙", page: lazyPage(() => import("../page/person/medal/medal_page"), "MedalPageTabPage") },
-    { path: "kCalender", page: lazyPage(() => import("../page/person/signed/signed_page"), "SignedPage") },
+    { path: "勋章墙", page: lazyPage(() => import("./page/person/medal/medal_page"), "MedalPageTabPage") },
+    { path: "kCalender", page: lazyPage(() => import("./page/person/signed/signed_page"), "SignedPage") },
     { path: "设置", page: placeholder("设置", "SettingsPage") },
     { path: "信息反馈", page: placeholder("信息反馈", "FeedbackPage") },
     { path: "学习记录", page: placeholder("学习记录", "HistoryTabPage") },

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Api } from "../../../api";
+import { Api } from "../../../api/api";
 
 const DEFAULT_AVATAR = `${import.meta.env.BASE_URL}assets/images/avatar_def.svg`;
 

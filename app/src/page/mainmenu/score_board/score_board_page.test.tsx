@@ -6,7 +6,7 @@ import { AppModelsProvider } from "../../../core/app_models";
 import { Global } from "../../../core/global";
 import type { User } from "../../../models/user";
 import { AppNavigator } from "../../../platform/navigator";
-import { settle } from "../../../ui/components/testing/nav_harness";
+import { settle } from "../../../../test/nav_harness";
 import { ScoreBoardPage } from "./score_board_page";
 
 const row = (myRank: number, account: string, score: number) => ({

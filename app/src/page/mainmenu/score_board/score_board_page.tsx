@@ -1,6 +1,6 @@
 import helpSvg from "@material-symbols/svg-400/rounded/help.svg?raw";
 import { useCallback, useState } from "react";
-import { Api } from "../../../api";
+import { Api } from "../../../api/api";
 import { useThemeProvider } from "../../../core/app_models";
 import { Global } from "../../../core/global";
 import { toCss } from "../../../core/theme/color";

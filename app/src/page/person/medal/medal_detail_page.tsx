@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Api } from "../../../api";
+import { Api } from "../../../api/api";
 import { useThemeProvider } from "../../../core/app_models";
-import { logger } from "../../../core/logger";
+import { logger } from "../../../platform/logger";
 import { AppTheme } from "../../../core/theme/app_theme";
 import { toCss } from "../../../core/theme/color";
 import type { AchievementItem, CheckAchieveItem } from "../../../models/achievement_item";

@@ -1,8 +1,8 @@
 import trophyOutlineSvg from "@material-symbols/svg-400/outlined/trophy.svg?raw";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Api } from "../../../api";
+import { Api } from "../../../api/api";
 import { useThemeProvider } from "../../../core/app_models";
-import { logger } from "../../../core/logger";
+import { logger } from "../../../platform/logger";
 import { AppTheme } from "../../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../../core/theme/color";
 import type { AchievementItem } from "../../../models/achievement_item";

@@ -4,7 +4,7 @@ import { okBody } from "../../../api/testing/fake_server";
 import { setUpApi, type TestApi } from "../../../api/testing/setup";
 import { AppModelsProvider } from "../../../core/app_models";
 import { AppNavigator } from "../../../platform/navigator";
-import { settle } from "../../../ui/components/testing/nav_harness";
+import { settle } from "../../../../test/nav_harness";
 import { SignedPage } from "./signed_page";
 
 const rec = (createDate: string, score: number, charNum: number) => ({
