@@ -5,7 +5,7 @@ import { setUpApi, type TestApi } from "../../../api/testing/setup";
 import { AppModelsProvider } from "../../../core/app_models";
 import { AppNavigator } from "../../../platform/navigator";
 import { settle } from "../../../../test/nav_harness";
-import { MedalPageTabPage } from "./medal_page";
+import { gridColumns, MedalPageTabPage } from "./medal_page";
 
 const medal = (id: number, title: string, description: string) => ({
   id,
@@ -15,6 +15,17 @@ const medal = (id: number, title: string, description: string) => ({
   imageUrl: null,
   description,
   createTime: "2024-01-01T00:00:00",
+});
+
+describe("gridColumns", () => {
+  // As many columns as cells at most 160 wide fit, 12 apart, inside 12 of margin.
+  it.each([
+    [0, 1],
+    [196, 1],
+    [197, 2],
+    [393, 3],
+    [768, 5],
+  ])("a width of %i holds %i columns", (width, columns) => expect(gridColumns(width)).toBe(columns));
 });
 
 describe("medal wall", () => {

@@ -1,5 +1,5 @@
 import trophyOutlineSvg from "@material-symbols/svg-400/outlined/trophy.svg?raw";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Api } from "../../../api/api";
 import { useThemeProvider } from "../../../core/app_models";
 import { logger } from "../../../platform/logger";
@@ -10,6 +10,7 @@ import type { HonerItem } from "../../../models/honer_item";
 import { useNavContext } from "../../../platform/navigator";
 import { AppIcon } from "../../../ui/components/icons/app_icon";
 import { PullToRefresh } from "../../../ui/pull_to_refresh";
+import { useElementSize } from "../../../ui/use_element_size";
 import { KeptTabView } from "../../../ui/components/navigation/kept_tab_view";
 import { CustomAppBar } from "../../../ui/components/navigation/custom_appbar";
 import { TabController } from "../../../ui/components/navigation/tab_controller";
@@ -95,88 +96,89 @@ export function MedalPage({ achievementType }: { achievementType: string }) {
     if (nav.mounted) setRequestNo((n) => n + 1);
   }, [loadHonorData, nav]);
 
-  const [width, setWidth] = useState(0);
-  const observer = useRef<ResizeObserver | null>(null);
-  const gridRef = useCallback((el: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    if (!el || typeof ResizeObserver === "undefined") return;
-    observer.current = new ResizeObserver((entries) => setWidth(entries[0]?.contentRect.width ?? 0));
-    observer.current.observe(el);
-  }, []);
+  const frameRef = useRef<HTMLDivElement>(null);
+  const { width } = useElementSize(frameRef);
 
   const primary = toCss(colors.primary);
-  if (list.status === "loading")
-    return (
-      <div className="medal-tab__centre">
-        <span className="medal-spinner" style={{ color: primary, position: "static" }} role="progressbar" />
-      </div>
-    );
-  if (list.status === "error")
-    return (
-      <div className="medal-tab__centre">
-        <AppIcon name="error" size={48} color={primary} />
-        <p style={{ color: primary, fontSize: 18, margin: 0 }}>抱歉，请求数据发生错误！</p>
-        <button
-          type="button"
-          className="medal-button"
-          style={{ background: primary }}
-          onClick={() => setRequestNo((n) => n + 1)}
-        >
-          重试
-        </button>
-      </div>
-    );
-  if (list.items.length === 0)
-    return (
-      <div className="medal-tab__centre">
-        <AppIcon name="trophy" svg={trophyOutlineSvg} size={64} color="#bdbdbd" />
-        <p style={{ color: "#757575", fontSize: 18, margin: 0 }}>暂无勋章</p>
-      </div>
-    );
+  const content = (): ReactNode => {
+    if (list.status === "loading")
+      return (
+        <div className="medal-tab__centre">
+          <span className="medal-spinner" style={{ color: primary, position: "static" }} role="progressbar" />
+        </div>
+      );
+    if (list.status === "error")
+      return (
+        <div className="medal-tab__centre">
+          <AppIcon name="error" size={48} color={primary} />
+          <p style={{ color: primary, fontSize: 18, margin: 0 }}>抱歉，请求数据发生错误！</p>
+          <button
+            type="button"
+            className="medal-button"
+            style={{ background: primary }}
+            onClick={() => setRequestNo((n) => n + 1)}
+          >
+            重试
+          </button>
+        </div>
+      );
+    if (list.items.length === 0)
+      return (
+        <div className="medal-tab__centre">
+          <AppIcon name="trophy" svg={trophyOutlineSvg} size={64} color="#bdbdbd" />
+          <p style={{ color: "#757575", fontSize: 18, margin: 0 }}>暂无勋章</p>
+        </div>
+      );
 
-  const defaultPicture = Api.instance.iconUrl(DEFAULT_MEDAL_PATH);
-  const open = async (achievement: AchievementItem, isAchieved: boolean) => {
-    const result = await nav.pushPage<MedalDetailResult>(
-      <MedalDetailPage achievement={achievement} isAchieved={isAchieved} />,
+    const defaultPicture = Api.instance.iconUrl(DEFAULT_MEDAL_PATH);
+    const open = async (achievement: AchievementItem, isAchieved: boolean) => {
+      const result = await nav.pushPage<MedalDetailResult>(
+        <MedalDetailPage achievement={achievement} isAchieved={isAchieved} />,
+      );
+      if (result?.needReload === true && nav.mounted) void loadHonorData();
+    };
+    return (
+      <PullToRefresh onRefresh={reload}>
+        <div className="medal-tab">
+          <div
+            className="medal-grid"
+            style={{ gridTemplateColumns: `repeat(${gridColumns(width)}, minmax(0, 1fr))` }}
+          >
+            {list.items.map((item) => {
+              const shown = shownAchievement(item, honours, defaultPicture);
+              return (
+                <button
+                  key={item.id}
+                  type="button"
+                  className="medal-card"
+                  data-won={shown.isAchieved}
+                  style={{
+                    border: `2px solid ${primary}`,
+                    background: `linear-gradient(to bottom right, #ffffff 70%, ${toCss(withOpacity(AppTheme.lightColor, 0.3))} 100%)`,
+                    color: toCss(AppTheme.textPrimaryColor),
+                  }}
+                  onClick={() => void open(shown.achievement, shown.isAchieved)}
+                >
+                  <div className="medal-card__picture">
+                    <MedalPicture
+                      url={shown.achievement.imageUrl ?? defaultPicture}
+                      grey={!shown.isAchieved}
+                      tag={item.title}
+                      spinnerColor={primary}
+                    />
+                  </div>
+                  <span className="medal-card__title">{item.title}</span>
+                </button>
+              );
+            })}
+          </div>
+        </div>
+      </PullToRefresh>
     );
-    if (result?.needReload === true && nav.mounted) void loadHonorData();
   };
   return (
-    <PullToRefresh onRefresh={reload}>
-      <div className="medal-tab" ref={gridRef}>
-        <div
-          className="medal-grid"
-          style={{ gridTemplateColumns: `repeat(${gridColumns(width)}, minmax(0, 1fr))` }}
-        >
-          {list.items.map((item) => {
-            const shown = shownAchievement(item, honours, defaultPicture);
-            return (
-              <button
-                key={item.id}
-                type="button"
-                className="medal-card"
-                data-won={shown.isAchieved}
-                style={{
-                  border: `2px solid ${primary}`,
-                  background: `linear-gradient(to bottom right, #ffffff 70%, ${toCss(withOpacity(AppTheme.lightColor, 0.3))} 100%)`,
-                  color: toCss(AppTheme.textPrimaryColor),
-                }}
-                onClick={() => void open(shown.achievement, shown.isAchieved)}
-              >
-                <div className="medal-card__picture">
-                  <MedalPicture
-                    url={shown.achievement.imageUrl ?? defaultPicture}
-                    grey={!shown.isAchieved}
-                    tag={item.title}
-                    spinnerColor={primary}
-                  />
-                </div>
-                <span className="medal-card__title">{item.title}</span>
-              </button>
-            );
-          })}
-        </div>
-      </div>
-    </PullToRefresh>
+    <div className="medal-tab-frame" ref={frameRef}>
+      {content()}
+    </div>
   );
 }
