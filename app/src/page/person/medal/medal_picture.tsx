@@ -3,7 +3,8 @@ import { AppIcon } from "../../../ui/components/icons/app_icon";
 
 /**
  * A medal's picture: a spinner while it loads, an error icon when it cannot, grey (brightness kept,
- * hue removed) for a medal not yet won. `view-transition-name` lets the picture move into the detail page.
+ * hue removed) for a medal not yet won. `data-hero` carries the medal's title, the tag its card and
+ * its detail page share.
  */
 export function MedalPicture({
   url,
