@@ -79,6 +79,15 @@ export default defineConfig({
       },
       {
         test: {
+          name: "lint",
+          root: "eslint_rules",
+          environment: "node",
+          include: ["**/*.test.ts"],
+          testTimeout: 60_000,
+        },
+      },
+      {
+        test: {
           name: "e2e",
           root: "e2e",
           environment: "node",
