@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResult } from "../../api/models/api_result";
 import type { CustomData } from "../../models/custom_data";
 import { snackBarQueue } from "../../ui/components/snack_bar/snack_bar_queue";
-import { renderShell, settle } from "../../ui/components/testing/nav_harness";
+import { renderShell, settle } from "../../../test/nav_harness";
 import { CustomContentPage } from "./custom_content_page";
 import { HistoryPage } from "./history_page";
+import { HistoryTabPage } from "./history_tab_page";
 import { JiaocaiRecPage } from "./jiaocai_rec_page";
 import { recordServices } from "./record_services";
 
@@ -222,5 +223,32 @@ describe("own lessons", () => {
     expect(screen.queryByText("二课")).toBeNull();
     expect(screen.getByText("一课")).toBeTruthy();
     expect(screen.getByText("新课")).toBeTruthy();
+  });
+});
+
+describe("the records tab page", () => {
+  it("opens on the practised characters and mounts each tab's page when shown", async () => {
+    const history = vi.spyOn(recordServices, "listHistory").mockResolvedValue([]);
+    const units = vi.spyOn(recordServices, "listUnitRecords").mockResolvedValue([]);
+    vi.spyOn(recordServices, "listLessons").mockResolvedValue([]);
+    renderShell({ home: <HistoryTabPage favorPage={() => <p>收藏的字</p>} /> });
+    await settle();
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual([
+      "写过的字",
+      "学完的课",
+      "自建内容",
+      "喜欢的字",
+    ]);
+    expect(screen.getByText("暂无学习记录")).toBeTruthy();
+    expect(units).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText("学完的课"));
+    await settle();
+    expect(screen.getByText("暂无教材记录")).toBeTruthy();
+    expect(screen.queryByText("暂无学习记录")).toBeNull();
+    fireEvent.click(screen.getByText("喜欢的字"));
+    expect(screen.getByText("收藏的字")).toBeTruthy();
+    fireEvent.click(screen.getByText("写过的字"));
+    await settle();
+    expect(history).toHaveBeenCalledTimes(2);
   });
 });
