@@ -178,6 +178,16 @@ describe("own lessons", () => {
     expect(snackText()).toBe(message);
   });
 
+  it("brings a swiped lesson back with 删除失败 when the deletion throws", async () => {
+    await mountWith([lesson(1, "一课", "一二三")]);
+    vi.spyOn(recordServices, "deleteLesson").mockRejectedValue(new Error("断网"));
+    await swipeLesson("一课");
+    fireEvent.click(screen.getByText("确定"));
+    await settle();
+    expect(screen.getByText("一课")).toBeTruthy();
+    expect(snackText()).toBe("删除失败");
+  });
+
   async function addLesson(title: string, content: string) {
     const form = await openAddDialog();
     fireEvent.change(form.title, { target: { value: title } });

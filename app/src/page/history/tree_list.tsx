@@ -4,6 +4,7 @@ import arrowUpSvg from "@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?
 import deleteSvg from "@material-symbols/svg-400/rounded/delete.svg?raw";
 import { AppTheme } from "../../core/theme/app_theme";
 import { toCss } from "../../core/theme/color";
+import { logger } from "../../platform/logger";
 import { useNavContext } from "../../platform/navigator";
 import { DialogManager } from "../../ui/components/dialogs/dialog_manager";
 import { AppIcon } from "../../ui/components/icons/app_icon";
@@ -53,7 +54,13 @@ export function MyTreeList({ items, selectMode, leadingIcon, onDelete }: MyTreeL
 
   const dismiss = async (item: TreeItem): Promise<boolean> => {
     if (!onDelete) return false;
-    const answer = await onDelete(item);
+    let answer: DeleteAnswer;
+    try {
+      answer = await onDelete(item);
+    } catch (error) {
+      logger.error("删除课程失败: ", error);
+      answer = { isDeleted: false, message: DELETE_FAILED };
+    }
     if (answer.isDeleted) DialogManager.showPlainSnackBar(nav, DELETED_MESSAGE);
     else if (answer.message !== null) DialogManager.showErrorSnackBar(nav, answer.message || DELETE_FAILED);
     return answer.isDeleted;
