@@ -203,7 +203,9 @@ describe("learning records against the real server", () => {
     expect(await page.getByRole("tab", { selected: true }).textContent()).toBe("学完的课");
     expect(
       await page.locator(".record-page__empty-picture").evaluate((i: HTMLImageElement) => i.naturalWidth),
-    ).toBe(800);
+    ).toBeGreaterThan(0);
+    await page.getByRole("tab", { name: "喜欢的字" }).click();
+    await page.locator("[data-testid=favor-page]").waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,7 +1,7 @@
 import { AppTheme } from "../../core/theme/app_theme";
 import { toCss } from "../../core/theme/color";
 
-export const EMPTY_PICTURE = `${import.meta.env.BASE_URL}assets/images/empty.png`;
+export const EMPTY_PICTURE = `${import.meta.env.BASE_URL}assets/images/empty.svg`;
 
 /** The centred picture and words a record page shows while it has nothing to list. */
 export function RecordEmpty({ headline, line }: { headline: string; line?: string }) {
