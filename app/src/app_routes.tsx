@@ -49,7 +49,7 @@ function buildRoutesConfig(): readonly RouteEntry[] {
     { path: "我练过的汉字", page: placeholder("我练过的汉字", "HistoryPage") },
     { path: "我学过的课程", page: placeholder("我学过的课程", "JiaocaiRecPage") },
     { path: "我自定的课程", page: placeholder("我自定的课程", "CustomContentPage") },
-    { path: "我喜欢的汉字", page: placeholder("我喜欢的汉字", "FavorPage") },
+    { path: "我喜欢的汉字", page: lazyPage(() => import("./page/person/favor_page"), "FavorPage") },
     { path: "kNoticeAndFeedbackTab", page: placeholder("kNoticeAndFeedbackTab", "NoticeAndFeedbackTabPage") },
     { path: "kWebviewPageRoute", page: lazyPage(() => import("./page/webview_page"), "WebviewPage") },
     { path: "kUnitPage", page: placeholder("kUnitPage", "UnitScreen") },
