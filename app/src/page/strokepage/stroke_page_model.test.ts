@@ -4,7 +4,12 @@ import type { ExtraInfo } from "../../models/all_char_info";
 import type { StrokePref } from "../../models/stroke_pref";
 import type { SaveStep } from "./save_plan";
 import type { ExitAction } from "../../ui/components/dialogs/exit_action";
-import { StrokePageModel, type CharAnswer, type StrokePagePorts } from "./stroke_page_model";
+import {
+  StrokePageModel,
+  type AdCallbacks,
+  type CharAnswer,
+  type StrokePagePorts,
+} from "./stroke_page_model";
 
 type Font = { strokeCount: number; code: string };
 
@@ -76,6 +81,7 @@ function setup(opts: {
       dispose: vi.fn(),
     },
     ads: {
+      canShowReward: vi.fn(() => true),
       showInterstitial: vi.fn(async (cb) => {
         cb.onAdShow?.();
         return true;
@@ -87,6 +93,7 @@ function setup(opts: {
       showExit: vi.fn(async () => choices.shift()),
       showCompletion: vi.fn(async () => choices.shift()),
       showAdScore: vi.fn(),
+      showAdFailed: vi.fn(),
     },
     playConfetti: vi.fn(),
     close: vi.fn(),
@@ -158,7 +165,7 @@ describe("StrokePageModel loading", () => {
     expect(t.ports.demoCard).not.toHaveBeenCalled();
     expect(t.model.state.isFavor).toBe(false);
     await t.model.exit();
-    expect(t.ports.dialogs.showExit).toHaveBeenCalledWith(0);
+    expect(t.ports.dialogs.showExit).toHaveBeenCalledWith(0, true);
     expect(t.steps).toEqual([]);
     expect(t.ports.close).toHaveBeenCalledTimes(1);
   });
@@ -301,7 +308,7 @@ describe("StrokePageModel completion and exit", () => {
     t.model.toggleFavor();
     await t.model.writeComplete();
     expect(t.ports.playConfetti).toHaveBeenCalledTimes(1);
-    expect(t.ports.dialogs.showCompletion).toHaveBeenCalledWith(2, true);
+    expect(t.ports.dialogs.showCompletion).toHaveBeenCalledWith(2, true, true);
     expect(t.ports.ads.showInterstitial).not.toHaveBeenCalled();
     expect(t.steps.map((s) => s.kind)).toEqual([
       "setFavor",
@@ -363,6 +370,29 @@ describe("StrokePageModel completion and exit", () => {
     await flush();
     await t.model.exit();
     expect(t.ports.dialogs.showAdScore).toHaveBeenCalledWith(23);
+    expect(t.ports.close).not.toHaveBeenCalled();
+  });
+
+  it("offers no reward choice where no advertisement can be shown", async () => {
+    const t = setup({ chars: ["春", "天"], choices: ["resume"] });
+    vi.mocked(t.ports.ads.canShowReward).mockReturnValue(false);
+    t.model.open();
+    await flush();
+    await t.model.exit();
+    expect(t.ports.dialogs.showExit).toHaveBeenCalledWith(0, false);
+  });
+
+  it.each([
+    ["the advertisement reports an error", async (cb: AdCallbacks) => (cb.onAdError?.(), true)],
+    ["the advertisement cannot start", async () => false],
+  ])("says so when %s, pays nothing and stays open", async (_, show) => {
+    const t = setup({ chars: ["春", "天"], choices: ["watchAd"] });
+    vi.mocked(t.ports.ads.showReward).mockImplementationOnce(show);
+    t.model.open();
+    await flush();
+    await t.model.exit();
+    expect(t.ports.dialogs.showAdFailed).toHaveBeenCalledTimes(1);
+    expect(t.ports.dialogs.showAdScore).not.toHaveBeenCalled();
     expect(t.ports.close).not.toHaveBeenCalled();
   });
 

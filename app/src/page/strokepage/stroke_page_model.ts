@@ -20,6 +20,7 @@ export interface CharAnswer<F extends { strokeCount: number }> {
 export interface AdCallbacks {
   onAdShow?: () => void;
   onAdReward?: (amount: number) => void;
+  onAdError?: () => void;
 }
 
 /** Everything the practice page reaches outside itself; the page wires the real services in. */
@@ -43,14 +44,20 @@ export interface StrokePagePorts<F extends { strokeCount: number }> {
     dispose(): void;
   };
   ads: {
+    /** Whether a rewarded advertisement can be shown at all (the advertising service registered). */
+    canShowReward(): boolean;
     showInterstitial(callbacks: AdCallbacks): Promise<unknown>;
-    showReward(callbacks: AdCallbacks): Promise<unknown>;
+    /** Answers false when the advertisement could not be started. */
+    showReward(callbacks: AdCallbacks): Promise<boolean>;
   };
   dialogs: {
     showLoginGuide(): Promise<ExitAction | null | undefined>;
-    showExit(count: number): Promise<ExitAction | null | undefined>;
-    showCompletion(count: number, hasUnit: boolean): Promise<ExitAction | null | undefined>;
+    /** `offerAd`: whether the reward choice is offered at all. */
+    showExit(count: number, offerAd: boolean): Promise<ExitAction | null | undefined>;
+    showCompletion(count: number, hasUnit: boolean, offerAd: boolean): Promise<ExitAction | null | undefined>;
     showAdScore(amount: number): void;
+    /** Says briefly that the advertisement could not be shown. */
+    showAdFailed(): void;
   };
   playConfetti(): void;
   /** Closes the page without a result. */
@@ -379,9 +386,10 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
         return false;
       }
       const count = this._state.writeList.filter(Boolean).length;
+      const offerAd = this.ports.ads.canShowReward();
       const choice = this._state.isAllDone
-        ? await this.ports.dialogs.showCompletion(count, this.unitId !== null)
-        : await this.ports.dialogs.showExit(count);
+        ? await this.ports.dialogs.showCompletion(count, this.unitId !== null, offerAd)
+        : await this.ports.dialogs.showExit(count, offerAd);
       if (this.isClosed) return false;
       if (choice === "exit") {
         this.set({ isSaving: true });
@@ -391,7 +399,14 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
         return true;
       }
       if (choice === "watchAd") {
-        await this.ports.ads.showReward({ onAdReward: (amount) => this.showAdScore(amount) });
+        const adFailed = () => {
+          if (!this.isClosed) this.ports.dialogs.showAdFailed();
+        };
+        const started = await this.ports.ads.showReward({
+          onAdReward: (amount) => this.showAdScore(amount),
+          onAdError: adFailed,
+        });
+        if (!started) adFailed();
       }
       return false;
     } catch (error) {
