@@ -2,6 +2,9 @@ import type { Argb } from "../../core/theme/color";
 import type { BookUnit } from "../../models/book_unit";
 import type { JiaocaiCount, JiaoCaiEntry, UnitParam } from "../../models/jiaocai";
 
+/** The route of the unit screen; its argument is a `UnitParam`. */
+export const UNIT_ROUTE = "kUnitPage";
+
 /** The shelf title whose tabs are the school publishers; every other title gets the graded lists. */
 export const SCHOOL_SHELF_TITLE = "学生生字";
 
