@@ -12,19 +12,42 @@ import { DisplayMode, shownLists } from "../textbook_rules";
 const WRITING_CELL = 0xfffff9c4;
 const RECOGNITION_CELL = 0xffe3f2fd;
 const RECOGNITION_HEADER = "#1976d2";
+/** Widest cell and the gap between cells (CSS pixels). */
+const MAX_CELL = 72;
+const CELL_GAP = 12;
+
+/** Columns of a unit grid this wide: as few as keep every cell at most `MAX_CELL` wide. */
+export function unitGridColumns(innerWidth: number): number {
+  return Math.max(1, Math.ceil((innerWidth + CELL_GAP) / (MAX_CELL + CELL_GAP)));
+}
 
 export interface UnitGridViewProps {
   text: string;
   isWriting: boolean;
   size?: number;
+  /** Width inside the card (CSS pixels); 0 while unmeasured. */
+  innerWidth?: number;
 }
 
 /** One list of a unit as a white card of character cells, one per character (repeats and spaces kept). */
-export const UnitGridView = memo(function UnitGridView({ text, isWriting, size = 36 }: UnitGridViewProps) {
+export const UnitGridView = memo(function UnitGridView({
+  text,
+  isWriting,
+  size = 36,
+  innerWidth = 0,
+}: UnitGridViewProps) {
   const chars = text.trim().split("");
   if (chars.length === 0) return null;
   return (
-    <div className="unit-grid" data-list={isWriting ? "writing" : "recognition"}>
+    <div
+      className="unit-grid"
+      data-list={isWriting ? "writing" : "recognition"}
+      style={
+        innerWidth > 0
+          ? { gridTemplateColumns: `repeat(${unitGridColumns(innerWidth)}, minmax(0, 1fr))` }
+          : undefined
+      }
+    >
       {chars.map((c, i) => (
         <CharUnit
           key={i}
@@ -52,6 +75,8 @@ export interface UnitContentViewProps {
   mode: DisplayMode;
   showHeaders: boolean;
   size?: number;
+  /** Width of the panel body (CSS pixels); 0 while unmeasured. */
+  width?: number;
 }
 
 /** A unit's writing and recognition lists, as far as the display mode shows them. */
@@ -60,7 +85,10 @@ export const UnitContentView = memo(function UnitContentView({
   mode,
   showHeaders,
   size = 36,
+  width = 0,
 }: UnitContentViewProps) {
+  // The body's side padding and the card's own padding, 12 each.
+  const innerWidth = Math.max(0, width - 48);
   const lists = shownLists(unit, mode);
   if (lists.length === 0) return <p className="unit-empty">当前单元没有可显示的内容</p>;
   return (
@@ -73,7 +101,7 @@ export const UnitContentView = memo(function UnitContentView({
             ) : (
               <SectionHeader svg={visibilitySvg} title="识字表" color={RECOGNITION_HEADER} />
             ))}
-          <UnitGridView text={list.text} isWriting={list.isWriting} size={size} />
+          <UnitGridView text={list.text} isWriting={list.isWriting} size={size} innerWidth={innerWidth} />
         </div>
       ))}
     </div>

@@ -6,6 +6,7 @@ import type { JiaocaiRec } from "../../../models/jiaocai";
 import { RecordingAudioPlayer } from "../../../platform/audio_player";
 import { AppNavigator, type AppNavStack } from "../../../platform/navigator";
 import { EventType, type EventListener } from "../../../utils/event_bus";
+import { unitGridColumns } from "../components/unit_content_view";
 import { UnitScreen } from "./unit_screen";
 import type { UnitScreenPorts } from "./unit_screen_model";
 
@@ -154,5 +155,17 @@ describe("UnitScreen", () => {
     expect((t.ports.player as RecordingAudioPlayer).primed).toBe(1);
     expect(t.ports.openPractice).not.toHaveBeenCalled();
     expect(panel(1).querySelector(".unit-panel__header")!.getAttribute("aria-expanded")).toBe("true");
+  });
+});
+
+describe("unit grid columns", () => {
+  it.each([
+    [240, 3],
+    [241, 4],
+    [290, 4],
+    [30, 1],
+  ])("a grid %i wide has %i columns, so no cell is wider than 72", (width, columns) => {
+    expect(unitGridColumns(width)).toBe(columns);
+    expect((width - 12 * (columns - 1)) / columns).toBeLessThanOrEqual(72);
   });
 });

@@ -216,7 +216,12 @@ export function UnitScreen({ ports }: UnitScreenProps) {
             {isClassics ? (
               <PoemView unit={unit} width={Math.max(0, width - 32)} />
             ) : (
-              <UnitContentView unit={unit} mode={state.mode} showHeaders={isPrimary} />
+              <UnitContentView
+                unit={unit}
+                mode={state.mode}
+                showHeaders={isPrimary}
+                width={Math.max(0, width - 32)}
+              />
             )}
           </div>
         </div>
