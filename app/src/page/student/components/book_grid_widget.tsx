@@ -7,6 +7,7 @@ import { AppIcon } from "../../../ui/components/icons/app_icon";
 import { useElementSize } from "../../../ui/use_element_size";
 import { eventBus } from "../../../utils/event_bus";
 import { bookColor, bookGridLayout, WIDE_SCREEN } from "../textbook_rules";
+import { useOwnedModel } from "../use_owned_model";
 import { BookGridModel, type BookGridPorts } from "./book_grid_model";
 import "../student.css";
 
@@ -39,12 +40,17 @@ function useWideScreen(): boolean {
 }
 
 /** A publisher's books as coloured cards, each with the share of its units the user has finished. */
-export function BookGridWidget({ bookList, bookPressed, publishEntry, ports }: BookGridWidgetProps) {
-  const [model] = useState(() => new BookGridModel(ports ?? realPorts(), publishEntry.code));
-  useEffect(() => {
-    model.open();
-    return () => model.dispose();
-  }, [model]);
+export function BookGridWidget(props: BookGridWidgetProps) {
+  const model = useOwnedModel(() => new BookGridModel(props.ports ?? realPorts(), props.publishEntry.code));
+  return model ? <BookGrid {...props} model={model} /> : <div className="book-grid-area" />;
+}
+
+function BookGrid({
+  bookList,
+  bookPressed,
+  publishEntry,
+  model,
+}: BookGridWidgetProps & { model: BookGridModel }) {
   const state = useSyncExternalStore(model.subscribe, model.getState);
   const areaRef = useRef<HTMLDivElement>(null);
   const area = useElementSize(areaRef);

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppModelsProvider } from "../../../core/app_models";
 import type { BookUnit } from "../../../models/book_unit";
@@ -37,7 +38,9 @@ const unit = (
 });
 const UNITS = [unit(1, "天地人", "人你我", "/audio/1.mp3"), unit(2, "日月", null), unit(3, "山水", "火")];
 
-function mount(opts: { argument?: unknown; units?: BookUnit[]; records?: number[] } = {}) {
+function mount(
+  opts: { argument?: unknown; units?: BookUnit[]; records?: number[]; isStrict?: boolean } = {},
+) {
   const listeners: EventListener[] = [];
   let closePractice!: () => void;
   const ports: UnitScreenPorts = {
@@ -58,7 +61,7 @@ function mount(opts: { argument?: unknown; units?: BookUnit[]; records?: number[
   };
   let stack!: AppNavStack;
   const page = <UnitScreen ports={() => ports} />;
-  render(
+  const app = (
     <AppModelsProvider>
       <AppNavigator
         home={opts.argument === undefined ? page : <div />}
@@ -66,14 +69,16 @@ function mount(opts: { argument?: unknown; units?: BookUnit[]; records?: number[
         history={null}
         onReady={(s) => (stack = s)}
       />
-    </AppModelsProvider>,
+    </AppModelsProvider>
   );
+  render(opts.isStrict ? <StrictMode>{app}</StrictMode> : app);
   if (opts.argument !== undefined) act(() => void stack.push("kUnitPage", opts.argument));
   return {
     ports,
     fire: (id: number) =>
       act(() => [...listeners].forEach((l) => l({ type: EventType.unitCompleted, data: { id } }))),
     closePractice: () => act(() => closePractice()),
+    listenerCount: () => listeners.length,
   };
 }
 
@@ -93,6 +98,15 @@ describe("UnitScreen", () => {
     expect(within(panel(1)).getByText("写字表")).toBeTruthy();
     expect(within(panel(1)).queryAllByTestId("audio-button")).toHaveLength(1);
     expect(within(panel(2)).queryAllByTestId("audio-button")).toHaveLength(0);
+  });
+
+  it("works after StrictMode's second mount, with one subscription left", async () => {
+    const t = mount({ isStrict: true, records: [1] });
+    await screen.findByText("第1单元");
+    expect(within(panel(1)).queryByTestId("unit-star")).not.toBeNull();
+    t.fire(3);
+    expect(within(panel(3)).queryByTestId("unit-star")).not.toBeNull();
+    expect(t.listenerCount()).toBe(1);
   });
 
   it("one tap of the expand-all button closes every panel and turns its chevron down", async () => {

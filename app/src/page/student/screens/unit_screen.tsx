@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 import settingsSvg from "@material-symbols/svg-400/rounded/settings.svg?raw";
 import upSvg from "@material-symbols/svg-400/rounded/keyboard_double_arrow_up.svg?raw";
 import downSvg from "@material-symbols/svg-400/rounded/keyboard_double_arrow_down.svg?raw";
@@ -35,6 +35,7 @@ import {
   unitParamOf,
   type DisplayMode,
 } from "../textbook_rules";
+import { useOwnedModel } from "../use_owned_model";
 import { UnitScreenModel, type UnitScreenPorts } from "./unit_screen_model";
 import "../student.css";
 
@@ -94,11 +95,18 @@ export function UnitScreen({ ports }: UnitScreenProps) {
   useThemeProvider();
   const nav = useNavContext();
   const argument = useRouteArgument();
-  const [model] = useState(() => new UnitScreenModel((ports ?? realPorts)(nav), unitParamOf(argument)));
-  useEffect(() => {
-    model.open();
-    return () => model.dispose();
-  }, [model]);
+  const model = useOwnedModel(() => new UnitScreenModel((ports ?? realPorts)(nav), unitParamOf(argument)));
+  return model ? (
+    <UnitScreenBody model={model} />
+  ) : (
+    <div className="unit-screen">
+      <CustomAppBar title={unitParamOf(argument).book.name} />
+    </div>
+  );
+}
+
+function UnitScreenBody({ model }: { model: UnitScreenModel }) {
+  const nav = useNavContext();
   const state = useSyncExternalStore(model.subscribe, model.getState);
   // Shown again (back from practice or a dialog): an empty list is asked for again, a shown one is kept.
   const isTop = useIsTopEntry();
