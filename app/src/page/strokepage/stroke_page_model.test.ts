@@ -49,6 +49,8 @@ function setup(opts: {
   unitId?: number | null;
   pref?: Partial<StrokePref>;
   choices?: (ExitAction | undefined)[];
+  /** The answer to the unit record. */
+  unitSave?: () => unknown;
 }) {
   const clock = { t: 1_000_000 };
   const timers: (() => void)[] = [];
@@ -70,6 +72,8 @@ function setup(opts: {
         saveGates.push(gate);
         await gate.promise;
       }
+      if (s.kind === "setJiaoCaiRec") return opts.unitSave ? opts.unitSave() : { isOk: true };
+      return undefined;
     }),
     resetCard: vi.fn(),
     demoCard: vi.fn(),
@@ -320,6 +324,25 @@ describe("StrokePageModel completion and exit", () => {
     ]);
     expect(t.steps[2]).toEqual({ kind: "setHistory", chars: "春天" });
     expect(t.steps[3]).toMatchObject({ score: { score: 13, charNum: 2, type: 1 } });
+    expect(t.ports.close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => unknown]>([
+    ["a refused save", () => ({ isOk: false, code: 500, message: "服务器错误" })],
+    ["no answer", () => undefined],
+    [
+      "a failed request",
+      () => {
+        throw new Error("offline");
+      },
+    ],
+  ])("fires no unit event after %s of the unit record", async (_, unitSave) => {
+    const t = setup({ chars: ["春"], unitId: 7, choices: ["exit"], unitSave });
+    t.model.open();
+    await flush();
+    await t.model.writeComplete();
+    await t.model.exit();
+    expect(t.steps.map((s) => s.kind)).toEqual(["setHistory", "saveScore", "setJiaoCaiRec"]);
     expect(t.ports.close).toHaveBeenCalledTimes(1);
   });
 

@@ -31,7 +31,7 @@ export interface StrokePagePorts<F extends { strokeCount: number }> {
   isLogin(): boolean;
   /** The tone-marked reading when the server gives none. */
   localPinyin(char: string): Promise<string>;
-  /** Runs one saving request or event; the answer is not examined. */
+  /** Runs one saving request or event; only the unit record's answer is examined. */
   runSaveStep(step: SaveStep): Promise<unknown>;
   resetCard(): void;
   demoCard(): void;
@@ -84,6 +84,10 @@ export interface StrokePageState<F extends { strokeCount: number }> {
   loadCount: number;
   /** The exit's saving requests are running. */
   isSaving: boolean;
+}
+
+function isOkAnswer(answer: unknown): boolean {
+  return typeof answer === "object" && answer !== null && (answer as { isOk?: unknown }).isOk === true;
 }
 
 /** Delay before the automatic move to the next character, in ms. */
@@ -429,9 +433,13 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
       isAllDone: this._state.isAllDone,
       now: this.ports.now(),
     });
+    // The unit's star and the book's count follow the saved record, so a refused save fires no event.
+    let isUnitSaved = false;
     for (const step of steps) {
+      if (step.kind === "unitCompletedEvent" && !isUnitSaved) continue;
       try {
-        await this.ports.runSaveStep(step);
+        const answer = await this.ports.runSaveStep(step);
+        if (step.kind === "setJiaoCaiRec") isUnitSaved = isOkAnswer(answer);
       } catch (error) {
         this.ports.logger.error(`保存失败: ${step.kind} `, error);
       }
