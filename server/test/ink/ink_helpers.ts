@@ -24,6 +24,12 @@ export async function expectBalanced(t: RecordsApp, userId: number): Promise<num
   return balance;
 }
 
+/** Every wallet of the database equals its ledger. */
+export async function expectAllBalanced(t: RecordsApp): Promise<void> {
+  const users = await t.db.selectFrom("users").select("id").execute();
+  for (const u of users) await expectBalanced(t, u.id);
+}
+
 export async function itemId(t: RecordsApp, code: string): Promise<number> {
   const row = await t.db
     .selectFrom("ink_store_items")

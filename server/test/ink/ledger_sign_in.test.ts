@@ -8,7 +8,7 @@ import {
 import { REPLAY_WINDOW_MS } from "../../src/domain/ink_ledger";
 import { buildRecordsApp, DATABASES, type RecordsApp } from "../records/records_app";
 import { call } from "../records/call";
-import { balance, expectBalanced, get, grant, post } from "./ink_helpers";
+import { balance, expectAllBalanced, expectBalanced, get, grant, post } from "./ink_helpers";
 
 const INK_ROUTES: ["GET" | "POST", string][] = [
   ["GET", "/ink/balance"],
@@ -33,7 +33,10 @@ describe.each(DATABASES)("ink ledger and sign-in on %s", (dialect) => {
   beforeAll(async () => {
     t = await buildRecordsApp(dialect);
   });
-  afterAll(() => t.close());
+  afterAll(async () => {
+    await expectAllBalanced(t);
+    await t.close();
+  });
 
   it.each(INK_ROUTES)("%s %s without a valid token is envelope 401", async (method, path) => {
     const body = method === "POST" ? {} : undefined;

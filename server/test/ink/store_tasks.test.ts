@@ -10,7 +10,7 @@ import { settleChallenge } from "../../src/repositories/ink_tasks";
 import { bearer, buildTestApp, signUp, testDatabase } from "../helper";
 import { buildRecordsApp, DATABASES, type RecordsApp } from "../records/records_app";
 import { scoreBody } from "../records/call";
-import { balance, expectBalanced, get, grant, itemId, post, taskId } from "./ink_helpers";
+import { balance, expectAllBalanced, expectBalanced, get, grant, itemId, post, taskId } from "./ink_helpers";
 
 const items = async (t: RecordsApp, auth: string, path = "/ink/store/items"): Promise<InkStoreItem[]> =>
   ((await get(t, path, auth)).data as unknown[]).map(inkStoreItemFromJson);
@@ -23,7 +23,10 @@ describe.each(DATABASES)("ink store on %s", (dialect) => {
   beforeAll(async () => {
     t = await buildRecordsApp(dialect);
   });
-  afterAll(() => t.close());
+  afterAll(async () => {
+    await expectAllBalanced(t);
+    await t.close();
+  });
 
   it("offers the themes, font packages and seven frames, with full picture addresses", async () => {
     const u = await t.user("browser");
@@ -180,7 +183,10 @@ describe.each(DATABASES)("ink tasks on %s", (dialect) => {
   beforeAll(async () => {
     t = await buildRecordsApp(dialect, "2026-03-04T04:00:00Z");
   });
-  afterAll(() => t.close());
+  afterAll(async () => {
+    await expectAllBalanced(t);
+    await t.close();
+  });
 
   const practise = (auth: string, chars: string) => post(t, "/user/setHistory", auth, { chars });
 
