@@ -2,7 +2,7 @@ import type { Db } from "../db/database";
 import type { Trx } from "./user_lock";
 
 /** Where the file server answers stored avatars. */
-export const AVATAR_PATH = "/avatar/";
+export const AVATAR_PATH = "/avatars/";
 
 /** Stores the user's picture in place of the old one and points the user record at it. */
 export async function saveAvatar(

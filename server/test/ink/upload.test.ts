@@ -67,7 +67,7 @@ describe.each(DATABASES)("avatar upload on %s", (dialect) => {
     const answer = await upload(u.auth, avatarForm(PNG));
     expect(answer).toMatchObject({
       code: 200,
-      data: { path: expect.stringMatching(/^\/avatar\/[0-9a-f]{32}\.png$/) },
+      data: { path: expect.stringMatching(/^\/avatars\/[0-9a-f]{32}\.png$/) },
     });
     const path = answer.data!.path;
     const file = await fetchFile(path);
@@ -78,6 +78,23 @@ describe.each(DATABASES)("avatar upload on %s", (dialect) => {
     ]);
     expect(file.rawPayload.equals(PNG)).toBe(true);
     expect(userFromJson((await get(t, "/user/info", u.auth)).data).iconUrl).toBe(path);
+  });
+
+  it("takes a picture just under the size cap", async () => {
+    const u = await t.user("large");
+    const filler = MAX_AVATAR_BYTES - PNG.length - 12;
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(filler, 0);
+    head.write("prVt", 4, "latin1");
+    const large = Buffer.concat([
+      PNG.subarray(0, 33),
+      head,
+      Buffer.alloc(filler),
+      Buffer.alloc(4),
+      PNG.subarray(33),
+    ]);
+    expect(large.length).toBe(MAX_AVATAR_BYTES);
+    expect((await upload(u.auth, avatarForm(large))).code).toBe(200);
   });
 
   it("a new avatar replaces the old one; the type comes from the bytes, not the name", async () => {
@@ -141,7 +158,7 @@ describe.each(DATABASES)("avatar upload on %s", (dialect) => {
     });
   });
 
-  it.each(["/avatar/nothing.png", "/avatar/0123456789abcdef0123456789abcdef.png"])(
+  it.each(["/avatars/nothing.png", "/avatars/0123456789abcdef0123456789abcdef.png"])(
     "%s is not there",
     async (path) => {
       expect((await fetchFile(path)).statusCode).toBe(404);
