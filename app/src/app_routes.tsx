@@ -1,0 +1,98 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import { PlaceholderPage } from "./page/placeholder_page";
+import type { RouteTable } from "./platform/navigator";
+
+/** A page whose code loads on first use; `name` is the page component's export. */
+export function lazyPage<P extends object>(
+  load: () => Promise<Record<string, unknown>>,
+  name: string,
+  props: P = {} as P,
+): ReactNode {
+  const Page = lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
+  return (
+    <Suspense fallback={null}>
+      <Page {...props} />
+    </Suspense>
+  );
+}
+
+function placeholder(title: string, pageName: string): ReactNode {
+  return <PlaceholderPage title={title} pageName={pageName} />;
+}
+
+interface RouteEntry {
+  readonly path: string;
+  readonly page: ReactNode;
+}
+
+let routesConfig: readonly RouteEntry[] | undefined;
+
+/**
+ * The named routes, in this order. Binding a page is one line: replace a `placeholder(...)` by the
+ * page, e.g. `page: lazyPage(() => import("./page/search/search_page"), "SearchPage")`.
+ */
+function buildRoutesConfig(): readonly RouteEntry[] {
+  return Object.freeze([
+    { path: "/copyright", page: placeholder("/copyright", "CopyrightPage") },
+    { path: "开屏", page: lazyPage(() => import("./page/splash_page"), "SplashPage") },
+    { path: "学生生字", page: placeholder("学生生字", "PublisherTabScreen") },
+    { path: "分级汉字", page: placeholder("分级汉字", "PublisherTabScreen") },
+    { path: "国学经典", page: placeholder("国学经典", "PublisherBooksScreen") },
+    { path: "汉字查询", page: lazyPage(() => import("./page/search/search_page"), "SearchPage") },
+    { path: "春联", page: placeholder("春联", "SpringWordPage") },
+    { path: "日积月累", page: placeholder("日积月累", "ArticlePage") },
+    { path: "汉字测试", page: placeholder("汉字测试", "TestMenuPage") },
+    { path: "个人中心", page: placeholder("个人中心", "PersonCenterPage") },
+    { path: "关于", page: placeholder("关于", "AboutPage") },
+    { path: "用户登录", page: placeholder("用户登录", "LoginPage") },
+    { path: "用户注册", page: placeholder("用户注册", "RegisterPage") },
+    { path: "我练过的汉字", page: lazyPage(() => import("./page/history/history_page"), "HistoryPage") },
+    {
+      path: "我学过的课程",
+      page: lazyPage(() => import("./page/history/jiaocai_rec_page"), "JiaocaiRecPage"),
+    },
+    {
+      path: "我自定的课程",
+      page: lazyPage(() => import("./page/history/custom_content_page"), "CustomContentPage"),
+    },
+    { path: "我喜欢的汉字", page: lazyPage(() => import("./page/person/favor_page"), "FavorPage") },
+    { path: "kNoticeAndFeedbackTab", page: placeholder("kNoticeAndFeedbackTab", "NoticeAndFeedbackTabPage") },
+    { path: "kWebviewPageRoute", page: lazyPage(() => import("./page/webview_page"), "WebviewPage") },
+    { path: "kUnitPage", page: placeholder("kUnitPage", "UnitScreen") },
+    {
+      path: "汉字英雄",
+      page: lazyPage(() => import("./page/mainmenu/score_board/score_board_page"), "ScoreBoardPage"),
+    },
+    { path: "勋章墙", page: lazyPage(() => import("./page/person/medal/medal_page"), "MedalPageTabPage") },
+    { path: "kCalender", page: lazyPage(() => import("./page/person/signed/signed_page"), "SignedPage") },
+    { path: "设置", page: placeholder("设置", "SettingsPage") },
+    { path: "信息反馈", page: placeholder("信息反馈", "FeedbackPage") },
+    {
+      path: "学习记录",
+      // The favourites tab is whatever page the favourites route has.
+      page: lazyPage(() => import("./page/history/history_tab_page"), "HistoryTabPage", {
+        favorPage: () => AppRouter.routes.get("我喜欢的汉字")?.(),
+      }),
+    },
+    { path: "成语接龙", page: placeholder("成语接龙", "IdiomQuizPage") },
+    { path: "墨币商城", page: placeholder("墨币商城", "InkStorePage") },
+    { path: "墨币任务", page: placeholder("墨币任务", "InkTasksPage") },
+    { path: "墨币明细", page: placeholder("墨币明细", "InkHistoryPage") },
+  ]);
+}
+
+export class AppRouter {
+  private constructor() {}
+
+  /** The route list, created at first use; its page objects live as long as the process. */
+  static get _routesConfig(): readonly RouteEntry[] {
+    return (routesConfig ??= buildRoutesConfig());
+  }
+
+  /** A new map from route name to a builder answering the route's page, in table order. */
+  static get routes(): RouteTable {
+    const map = new Map<string, () => ReactNode>();
+    for (const entry of AppRouter._routesConfig) map.set(entry.path, () => entry.page);
+    return map;
+  }
+}
