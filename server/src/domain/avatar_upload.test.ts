@@ -38,6 +38,7 @@ describe("checkFileName", () => {
     ["头像 1.jpg", true],
     ["../me.png", false],
     ["photos/me.png", false],
+    ["..", false],
     ["C:\\photos\\me.png", false],
   ])("%s", (name, ok) => expect(checkFileName(name).ok).toBe(ok));
 });

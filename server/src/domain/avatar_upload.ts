@@ -21,7 +21,7 @@ export interface SniffedType {
 
 /** The name the client gave: a plain file name, no folders. */
 export function checkFileName(name: string): Result<string> {
-  if (/[\\/]/.test(name) || name.split(/[\\/]/).includes("..") || name.includes("\0"))
+  if (/[\\/]/.test(name) || name === "." || name === ".." || name.includes("\0"))
     return refuse("文件名不能包含路径");
   if (name.length > 255) return refuse("文件名过长");
   return accept(name);

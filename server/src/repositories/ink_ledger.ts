@@ -5,6 +5,7 @@ import {
   balanceAfter,
   grantEntry,
   isReplayable,
+  REPLAY_WINDOW_MS,
   type LedgerEntry,
   type LedgerPage,
 } from "../domain/ink_ledger";
@@ -135,6 +136,12 @@ export async function rememberReply(
   answer: unknown,
   now: Date,
 ): Promise<void> {
+  // Answers past the window are never given again.
+  await trx
+    .deleteFrom("ink_replies")
+    .where("user_id", "=", userId)
+    .where("created_at", "<", now.getTime() - REPLAY_WINDOW_MS)
+    .execute();
   const values = { answer: JSON.stringify(answer), created_at: now.getTime() };
   await trx
     .insertInto("ink_replies")
