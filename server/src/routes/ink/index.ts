@@ -73,16 +73,18 @@ export const inkRoutes: FastifyPluginAsync = async (fastify) => {
    */
   const once = async <T>(
     request: FastifyRequest,
-    operation: string,
-    work: (trx: Trx, userId: number, now: Date) => Promise<Result<T>>,
+    operationAt: (today: string) => string,
+    work: (trx: Trx, userId: number, now: Date, today: string) => Promise<Result<T>>,
   ) => {
     const userId = currentUser(request);
     const now = fastify.now();
+    const today = dayKey(now, tz());
+    const operation = operationAt(today);
     return answer(
       await inUserTransaction(fastify, userId, async (trx) => {
         const first = await storedReply(trx, userId, operation, now);
         if (first !== undefined) return accept(first as T);
-        const result = await work(trx, userId, now);
+        const result = await work(trx, userId, now, today);
         if (result.ok) await rememberReply(trx, userId, operation, result.value, now);
         return result;
       }),
@@ -109,12 +111,16 @@ export const inkRoutes: FastifyPluginAsync = async (fastify) => {
   });
 
   fastify.post("/ink/sign-in", async (request) =>
-    once(request, `sign_in:${dayKey(fastify.now(), tz())}`, async (trx, userId, now) => {
-      const outcome = await recordSignIn(trx, userId, dayKey(now, tz()), now);
-      if (!outcome.ok) return outcome;
-      const { reward, continuousReward, isReset } = outcome.value;
-      return accept({ reward, continuousReward, isReset });
-    }),
+    once(
+      request,
+      (today) => `sign_in:${today}`,
+      async (trx, userId, now, today) => {
+        const outcome = await recordSignIn(trx, userId, today, now);
+        if (!outcome.ok) return outcome;
+        const { reward, continuousReward, isReset } = outcome.value;
+        return accept({ reward, continuousReward, isReset });
+      },
+    ),
   );
 
   fastify.get("/ink/tasks", async (request) =>
@@ -124,35 +130,38 @@ export const inkRoutes: FastifyPluginAsync = async (fastify) => {
   fastify.post(
     "/ink/tasks/claim",
     withInput({ body: claimBody }, async ({ body }, request) =>
-      once(request, `claim:${body.taskId}:${dayKey(fastify.now(), tz())}`, async (trx, userId, now) => {
-        const today = dayKey(now, tz());
-        const task = (await loadTasks(trx)).find((t) => t.id === body.taskId);
-        const period = task ? claimPeriod(task, today) : "";
-        const metrics = await taskMetrics(trx, userId, now, tz());
-        const progress = task ? (metrics[task.actionType as keyof typeof metrics] ?? 0) : 0;
-        const check = checkClaim(
-          task,
-          progress,
-          task ? await isClaimed(trx, userId, task.id, period) : false,
-        );
-        if (!check.ok) return check;
-        const t = check.value;
-        await recordClaim(trx, userId, t.id, period, now);
-        const paid = await postEntry(
-          trx,
-          userId,
-          {
-            amount: t.reward,
-            type: "earn",
-            source: "task_reward",
-            description: `完成任务: ${t.title}`,
-            ref: `task:${t.id}:${period}`,
-          },
-          now,
-        );
-        if (!paid.ok) return paid;
-        return accept({ taskId: t.id, reward: t.reward, balance: paid.value });
-      }),
+      once(
+        request,
+        (today) => `claim:${body.taskId}:${today}`,
+        async (trx, userId, now, today) => {
+          const task = (await loadTasks(trx)).find((t) => t.id === body.taskId);
+          const period = task ? claimPeriod(task, today) : "";
+          const metrics = await taskMetrics(trx, userId, now, tz());
+          const progress = task ? (metrics[task.actionType as keyof typeof metrics] ?? 0) : 0;
+          const check = checkClaim(
+            task,
+            progress,
+            task ? await isClaimed(trx, userId, task.id, period) : false,
+          );
+          if (!check.ok) return check;
+          const t = check.value;
+          await recordClaim(trx, userId, t.id, period, now);
+          const paid = await postEntry(
+            trx,
+            userId,
+            {
+              amount: t.reward,
+              type: "earn",
+              source: "task_reward",
+              description: `完成任务: ${t.title}`,
+              ref: `task:${t.id}:${period}`,
+            },
+            now,
+          );
+          if (!paid.ok) return paid;
+          return accept({ taskId: t.id, reward: t.reward, balance: paid.value });
+        },
+      ),
     ),
   );
 
@@ -167,28 +176,36 @@ export const inkRoutes: FastifyPluginAsync = async (fastify) => {
   fastify.post(
     "/ink/store/purchase",
     withInput({ body: purchaseBody }, async ({ body }, request) =>
-      once(request, `purchase:${body.itemId}`, async (trx, userId, now) => {
-        const item = await findItem(trx, body.itemId);
-        const wallet = await walletOf(trx, userId);
-        const check = checkPurchase(item, item ? await isOwned(trx, userId, item.id) : false, wallet.balance);
-        if (!check.ok) return check;
-        const bought = check.value;
-        const paid = await postEntry(
-          trx,
-          userId,
-          {
-            amount: bought.price,
-            type: "spend",
-            source: "store_purchase",
-            description: `购买${bought.name}`,
-            ref: `purchase:${bought.id}`,
-          },
-          now,
-        );
-        if (!paid.ok) return paid;
-        await grantItem(trx, userId, bought.id, now);
-        return accept({ itemId: bought.id, balance: paid.value });
-      }),
+      once(
+        request,
+        () => `purchase:${body.itemId}`,
+        async (trx, userId, now) => {
+          const item = await findItem(trx, body.itemId);
+          const wallet = await walletOf(trx, userId);
+          const check = checkPurchase(
+            item,
+            item ? await isOwned(trx, userId, item.id) : false,
+            wallet.balance,
+          );
+          if (!check.ok) return check;
+          const bought = check.value;
+          const paid = await postEntry(
+            trx,
+            userId,
+            {
+              amount: bought.price,
+              type: "spend",
+              source: "store_purchase",
+              description: `购买${bought.name}`,
+              ref: `purchase:${bought.id}`,
+            },
+            now,
+          );
+          if (!paid.ok) return paid;
+          await grantItem(trx, userId, bought.id, now);
+          return accept({ itemId: bought.id, balance: paid.value });
+        },
+      ),
     ),
   );
 
