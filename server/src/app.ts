@@ -1,9 +1,10 @@
 import { existsSync } from "node:fs";
-import type { FastifyError, FastifyInstance, FastifyPluginAsync } from "fastify";
+import type { FastifyError, FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
+import fastifyPlugin from "fastify-plugin";
 import "./types";
 import type { Settings } from "./config/settings";
-import { fail } from "./envelope";
+import { fail } from "./http/envelope";
 import { openDatabase } from "./db/database";
 import { installAuth } from "./auth/auth_hooks";
 import { apiRoutes } from "./routes/index";
@@ -25,87 +26,92 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: "请求长度不正确",
 };
 
-/** The application as a plugin: the server file only starts it, tests build the same. */
-export const app: FastifyPluginAsync<AppOptions> = async (fastify: FastifyInstance, { settings, now }) => {
-  let seeded: string | null = null;
-  const handle = await openDatabase(settings, async (db, inTransaction) => {
-    seeded = await seedIfEmpty(db, settings, undefined, inTransaction);
-  });
-  fastify.decorate("db", handle.db);
-  fastify.decorate("dialect", handle.dialect);
-  fastify.decorate("settings", settings);
-  fastify.decorate("now", now ?? (() => new Date()));
-  fastify.addHook("onClose", async () => handle.db.destroy());
-  fastify.log.info(`database: ${handle.describe}`);
-  if (seeded) fastify.log.info(`seeded the database from ${seeded}`);
-
-  installAuth(fastify);
-
-  // A POST without a body (account deletion) arrives with the JSON type but nothing in it.
-  fastify.removeContentTypeParser("application/json");
-  fastify.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
-    const text = typeof body === "string" ? body : body.toString("utf8");
-    if (text.trim() === "") return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(
-        Object.assign(new Error("invalid JSON"), { statusCode: 400, code: "FST_ERR_CTP_INVALID_JSON_BODY" }),
-      );
-    }
-  });
-
-  fastify.addHook("preValidation", async (request) => {
-    if (containsNul(request.query) || containsNul(request.body))
-      throw new BadRequestError("参数错误: 文本不能包含空字符");
-  });
-
-  fastify.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error({ err: error }, "request failed");
-      return reply.status(500).send(fail(500, "服务器内部错误"));
-    }
-    // Outside the API a refused path is simply not there (the static trees answer 403 for some).
-    if (!request.url.startsWith("/api/")) return reply.status(404).send(fail(404, "文件不存在"));
-    // A refused request is a business answer: HTTP 200 with the envelope, never a stack trace.
-    const message =
-      error instanceof BadRequestError ? error.message : (CLIENT_ERRORS[error.code] ?? "请求格式错误");
-    return reply.status(200).send(fail(status, message));
-  });
-
-  // Dot segments, backslashes and NUL have no business in a path; a client that sends them raw
-  // (the URL parser of a browser would have removed them) gets nothing, whatever tree it aims at.
-  fastify.addHook("onRequest", async (request, reply) => {
-    if (isSuspiciousPath(request.url)) return reply.status(404).send(fail(404, "文件不存在"));
-  });
-
-  await fastify.register(apiRoutes, { prefix: "/api" });
-  // Unknown API paths answer with the envelope rather than the client's page.
-  fastify.all("/api/*", async () => fail(404, "接口不存在"));
-  await fastify.register(fileRoutes);
-
-  if (existsSync(settings.clientDir)) {
-    await fastify.register(fastifyStatic, {
-      root: settings.clientDir,
-      wildcard: false,
-      index: ["index.html"],
-      decorateReply: true,
+/**
+ * The application as a plugin: the server file only starts it, tests build the same. It is not
+ * encapsulated, so its decorations (db, settings, auth hooks) belong to the instance that registers it.
+ */
+export const app = fastifyPlugin<AppOptions>(
+  async (fastify: FastifyInstance, { settings, now }) => {
+    let seeded: string | null = null;
+    const handle = await openDatabase(settings, async (db, inTransaction) => {
+      seeded = await seedIfEmpty(db, settings, undefined, inTransaction);
     });
-    fastify.setNotFoundHandler((request, reply) => {
-      if (request.method !== "GET" && request.method !== "HEAD")
-        return reply.status(404).send(fail(404, "未找到"));
-      if (request.url.startsWith("/api/")) return reply.send(fail(404, "接口不存在"));
-      if (/^\/(vornik|docs|policy)\//.test(request.url))
-        return reply.status(404).send(fail(404, "文件不存在"));
-      return reply.type("text/html").sendFile("index.html");
-    });
-  } else {
-    fastify.log.warn(`client folder missing: ${settings.clientDir} (run the build first)`);
-    fastify.setNotFoundHandler((_request, reply) => reply.status(404).send(fail(404, "未找到")));
-  }
-};
+    fastify.decorate("db", handle.db);
+    fastify.decorate("dialect", handle.dialect);
+    fastify.decorate("settings", settings);
+    fastify.decorate("now", now ?? (() => new Date()));
+    fastify.addHook("onClose", async () => handle.db.destroy());
+    fastify.log.info(`database: ${handle.describe}`);
+    if (seeded) fastify.log.info(`seeded the database from ${seeded}`);
 
-// The app's decorations (db, settings, auth hooks) belong to the root instance that tests and the
-// server file hold, as a plugin wrapped by fastify-plugin would give them.
-Object.assign(app, { [Symbol.for("skip-override")]: true });
+    installAuth(fastify);
+
+    // A POST without a body (account deletion) arrives with the JSON type but nothing in it.
+    fastify.removeContentTypeParser("application/json");
+    fastify.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+      const text = typeof body === "string" ? body : body.toString("utf8");
+      if (text.trim() === "") return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(
+          Object.assign(new Error("invalid JSON"), {
+            statusCode: 400,
+            code: "FST_ERR_CTP_INVALID_JSON_BODY",
+          }),
+        );
+      }
+    });
+
+    fastify.addHook("preValidation", async (request) => {
+      if (containsNul(request.query) || containsNul(request.body))
+        throw new BadRequestError("参数错误: 文本不能包含空字符");
+    });
+
+    fastify.setErrorHandler((error: FastifyError, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (status >= 500) {
+        request.log.error({ err: error }, "request failed");
+        return reply.status(500).send(fail(500, "服务器内部错误"));
+      }
+      // Outside the API a refused path is simply not there (the static trees answer 403 for some).
+      if (!request.url.startsWith("/api/")) return reply.status(404).send(fail(404, "文件不存在"));
+      // A refused request is a business answer: HTTP 200 with the envelope, never a stack trace.
+      const message =
+        error instanceof BadRequestError ? error.message : (CLIENT_ERRORS[error.code] ?? "请求格式错误");
+      return reply.status(200).send(fail(status, message));
+    });
+
+    // Dot segments, backslashes and NUL have no business in a path; a client that sends them raw
+    // (the URL parser of a browser would have removed them) gets nothing, whatever tree it aims at.
+    fastify.addHook("onRequest", async (request, reply) => {
+      if (isSuspiciousPath(request.url)) return reply.status(404).send(fail(404, "文件不存在"));
+    });
+
+    await fastify.register(apiRoutes, { prefix: "/api" });
+    // Unknown API paths answer with the envelope rather than the client's page.
+    fastify.all("/api/*", async () => fail(404, "接口不存在"));
+    await fastify.register(fileRoutes);
+
+    if (existsSync(settings.clientDir)) {
+      await fastify.register(fastifyStatic, {
+        root: settings.clientDir,
+        wildcard: false,
+        index: ["index.html"],
+        decorateReply: true,
+      });
+      fastify.setNotFoundHandler((request, reply) => {
+        if (request.method !== "GET" && request.method !== "HEAD")
+          return reply.status(404).send(fail(404, "未找到"));
+        if (request.url.startsWith("/api/")) return reply.send(fail(404, "接口不存在"));
+        if (/^\/(vornik|docs|policy)\//.test(request.url))
+          return reply.status(404).send(fail(404, "文件不存在"));
+        return reply.type("text/html").sendFile("index.html");
+      });
+    } else {
+      fastify.log.warn(`client folder missing: ${settings.clientDir} (run the build first)`);
+      fastify.setNotFoundHandler((_request, reply) => reply.status(404).send(fail(404, "未找到")));
+    }
+  },
+  { name: "qingsong-app", fastify: "5.x" },
+);

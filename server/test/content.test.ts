@@ -8,10 +8,10 @@ import { FontInfo } from "../../app/src/models/font_item";
 import { jiaoCaiEntryFromJson, jiaocaiCountFromJson } from "../../app/src/models/jiaocai";
 import { noticeItemFromJson } from "../../app/src/models/notice_item";
 import { articleItemFromJson } from "../../app/src/models/article_item";
-import { FIXTURE_BUNDLE } from "../src/seed/seed";
+import { FALLBACK_BUNDLE } from "../src/seed/seed";
 import { bearer, buildTestApp, call, signUp, type TestApp } from "./helper";
 
-const fixture = JSON.parse(readFileSync(FIXTURE_BUNDLE, "utf8"));
+const fixture = JSON.parse(readFileSync(FALLBACK_BUNDLE, "utf8"));
 let t: TestApp;
 beforeAll(async () => {
   t = await buildTestApp();

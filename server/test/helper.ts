@@ -55,7 +55,7 @@ export async function testDatabase(
 ): Promise<TestDatabase> {
   const fileDir = mkdtempSync(join(tmpdir(), "qs-files-"));
   let database = "";
-  // The shared fixtures, not the generator's full output: suites stay small and fast.
+  // The small fallback content, not the generator's full output: suites stay small and fast.
   const base: Record<string, string> = {
     DATABASE_URL: sqliteFile ? `sqlite:${join(fileDir, "test.db")}` : "sqlite::memory:",
     PASSWORD_HASH_COST: "4",

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { applyBundle, readBundle } from "../src/import/bundle";
 import { hasGeneratedData, readGeneratedBundle } from "../src/seed/generated_source";
-import { seedIfEmpty } from "../src/seed/seed";
+import { FALLBACK_BUNDLE, seedIfEmpty } from "../src/seed/seed";
 import { buildTestApp, type TestApp } from "./helper";
 
 let t: TestApp;
@@ -56,7 +56,7 @@ describe("applyBundle", () => {
   });
 
   it("is idempotent: the same bundle twice leaves the same rows", async () => {
-    const bundle = await readBundle(join(__dirname, "fixtures/content.json"));
+    const bundle = await readBundle(FALLBACK_BUNDLE);
     await applyBundle(t.app.db, bundle);
     const once = await t.app.db.selectFrom("units").selectAll().orderBy("id").execute();
     await applyBundle(t.app.db, bundle);

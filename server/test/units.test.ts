@@ -3,12 +3,14 @@ import { cbc } from "@noble/ciphers/aes.js";
 import { gunzipSync } from "fflate";
 import { parseQueryString } from "../src/http/query_string";
 import { isSuspiciousPath } from "../src/http/path_guard";
-import { containsNul } from "../src/http/validate";
+import { z } from "zod";
+import { checkedBy, containsNul, parseInput } from "../src/http/validate";
+import { accept, refuse } from "../src/domain/result";
 import { scrambleText, unscrambleBase64, xorBytes } from "../src/domain/scrambler";
 import { decryptTable, encryptTable, gzipJson } from "../src/domain/table_crypto";
 import { hashPassword, verifyPassword } from "../src/auth/passwords";
 import { bearerToken } from "../src/auth/tokens";
-import { distinctChars } from "../src/domain/chars";
+import { distinctNonBlankChars } from "../src/domain/chars";
 import { loadSettings } from "../src/config/settings";
 
 const KEY = "corvida@7261#KRB";
@@ -61,6 +63,29 @@ describe("containsNul", () => {
     [null, false],
     [undefined, false],
   ])("%j -> %s", (value, expected) => expect(containsNul(value)).toBe(expected));
+});
+
+describe("parseInput", () => {
+  const positive = checkedBy(({ n }) =>
+    typeof n === "number" && n > 0 ? accept(n) : refuse("n 必须是正数"),
+  );
+  const named = z.object({ name: z.string().max(3) });
+  const refusal = (schema: z.ZodType, value: unknown) => {
+    try {
+      parseInput(schema, value);
+      return null;
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+  it.each([
+    ["a domain check's refusal as it stands", positive, { n: -1 }, "n 必须是正数"],
+    ["a list read as an empty object by a domain check", positive, [1], "n 必须是正数"],
+    ["no body read as an empty object", positive, undefined, "n 必须是正数"],
+    ["a schema refusal named by field", named, { name: "long" }, "参数错误: name 过长或过大"],
+    ["a missing field", named, undefined, "参数错误: name 缺失"],
+    ["nothing wrong", positive, { n: 2 }, null],
+  ])("%s", (_, schema, value, message) => expect(refusal(schema, value)).toBe(message));
 });
 
 describe("scrambler", () => {
@@ -118,9 +143,9 @@ describe("bearerToken", () => {
   ])("%s -> %s", (header, token) => expect(bearerToken(header)).toBe(token));
 });
 
-describe("distinctChars", () => {
+describe("distinctNonBlankChars", () => {
   it("keeps first appearances by code point, skipping blanks", () => {
-    expect(distinctChars("天 地天𠀀\n")).toEqual(["天", "地", "𠀀"]);
+    expect(distinctNonBlankChars("天 地天𠀀\n")).toEqual(["天", "地", "𠀀"]);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { fail } from "../envelope";
+import { fail } from "../http/envelope";
 import { bearerToken, userOfToken } from "./tokens";
 
 export const UNAUTHORIZED_MESSAGE = "登录已失效，请重新登录";

@@ -6,14 +6,18 @@ describe("checkCustomLesson", () => {
     [
       "a lesson",
       { title: "春天", content: "春眠不觉晓" },
-      { ok: true, title: "春天", content: "春眠不觉晓" },
+      { ok: true, value: { title: "春天", content: "春眠不觉晓" } },
     ],
     [
       "one character among letters, kept as typed",
       { title: "t", content: "ab 山 12" },
-      { ok: true, title: "t", content: "ab 山 12" },
+      { ok: true, value: { title: "t", content: "ab 山 12" } },
     ],
-    ["a title of spaces", { title: "  ", content: "山" }, { ok: true, title: "  ", content: "山" }],
+    [
+      "a title of spaces",
+      { title: "  ", content: "山" },
+      { ok: true, value: { title: "  ", content: "山" } },
+    ],
     ["no title", { content: "山" }, { ok: false, message: "标题不能为空" }],
     ["empty title", { title: "", content: "山" }, { ok: false, message: "标题不能为空" }],
     [

@@ -3,11 +3,8 @@ import { checkQuestion, isRetriedQuestion, MAX_QUESTION_LENGTH } from "./feedbac
 
 describe("checkQuestion", () => {
   it.each([
-    [{ question: "  怎么写“永”？ " }, { ok: true, question: "怎么写“永”？" }],
-    [
-      { question: "字".repeat(MAX_QUESTION_LENGTH) },
-      { ok: true, question: "字".repeat(MAX_QUESTION_LENGTH) },
-    ],
+    [{ question: "  怎么写“永”？ " }, { ok: true, value: "怎么写“永”？" }],
+    [{ question: "字".repeat(MAX_QUESTION_LENGTH) }, { ok: true, value: "字".repeat(MAX_QUESTION_LENGTH) }],
     [{ question: "字".repeat(MAX_QUESTION_LENGTH + 1) }, { ok: false }],
     [{ question: "   " }, { ok: false }],
     [{ question: 5 }, { ok: false }],

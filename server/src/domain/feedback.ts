@@ -1,20 +1,18 @@
 /** A child's question to the team, and the rules for taking it. */
+import { accept, refuse, type Result } from "./result";
 
 /** Longest question kept, in characters. */
 export const MAX_QUESTION_LENGTH = 1000;
 /** The same question again within this many milliseconds is the client's retry, stored once. */
 export const RETRY_WINDOW_MS = 60_000;
 
-export type QuestionCheck = { ok: true; question: string } | { ok: false; message: string };
-
-export function checkQuestion(body: Record<string, unknown>): QuestionCheck {
+export function checkQuestion(body: Record<string, unknown>): Result<string> {
   const raw = body.question;
-  if (typeof raw !== "string") return { ok: false, message: "question 必须是文本" };
+  if (typeof raw !== "string") return refuse("question 必须是文本");
   const question = raw.trim();
-  if (question === "") return { ok: false, message: "问题不能为空" };
-  if ([...question].length > MAX_QUESTION_LENGTH)
-    return { ok: false, message: `问题不能超过${MAX_QUESTION_LENGTH}个字` };
-  return { ok: true, question };
+  if (question === "") return refuse("问题不能为空");
+  if ([...question].length > MAX_QUESTION_LENGTH) return refuse(`问题不能超过${MAX_QUESTION_LENGTH}个字`);
+  return accept(question);
 }
 
 export function isRetriedQuestion(

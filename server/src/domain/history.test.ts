@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   checkChars,
   dayKey,
-  distinctChars,
+  distinctHanChars,
   historyList,
   isDayKey,
   localDateTime,
@@ -44,10 +44,10 @@ describe("characters", () => {
     ["drops letters, digits, punctuation and spaces", "a山 1，水!", ["山", "水"]],
     ["keeps characters outside the basic plane", "𠀀山", ["𠀀", "山"]],
     ["nothing Chinese", "abc", []],
-  ])("%s", (_, text, chars) => expect(distinctChars(text)).toEqual(chars));
+  ])("%s", (_, text, chars) => expect(distinctHanChars(text)).toEqual(chars));
 
   it.each([
-    ["text", "山水", { ok: true, chars: ["山", "水"] }],
+    ["text", "山水", { ok: true, value: ["山", "水"] }],
     ["a number", 5, { ok: false, message: "chars 必须是文本" }],
     ["no Chinese", "abc", { ok: false, message: "没有可记录的汉字" }],
     ["empty", "", { ok: false, message: "没有可记录的汉字" }],

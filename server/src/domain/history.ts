@@ -3,6 +3,7 @@
  * characters practised that day. Also home of the service's calendar helpers, which every record
  * module uses so that a day means the same everywhere.
  */
+import { accept, refuse, type Result } from "./result";
 
 /** Most characters one request may carry; a practice page holds far fewer. */
 export const MAX_CHARS_PER_REQUEST = 500;
@@ -101,28 +102,25 @@ export function recordId(value: unknown): number | undefined {
 const HAN = /\p{Script=Han}/u;
 
 /** The Chinese characters of a text, each once, in order of first appearance; other code points are dropped. */
-export function distinctChars(text: string): string[] {
+export function distinctHanChars(text: string): string[] {
   const seen = new Set<string>();
   for (const ch of text) if (HAN.test(ch)) seen.add(ch);
   return [...seen];
 }
 
-export type CharsCheck = { ok: true; chars: string[] } | { ok: false; message: string };
-
 /** Checks the characters a request carries: some Chinese ones, not too many. */
-export function checkChars(value: unknown): CharsCheck {
-  if (typeof value !== "string") return { ok: false, message: "chars 必须是文本" };
+export function checkChars(value: unknown): Result<string[]> {
+  if (typeof value !== "string") return refuse("chars 必须是文本");
   if ([...value].length > MAX_CHARS_PER_REQUEST) {
-    return { ok: false, message: `一次最多提交${MAX_CHARS_PER_REQUEST}个汉字` };
+    return refuse(`一次最多提交${MAX_CHARS_PER_REQUEST}个汉字`);
   }
-  const chars = distinctChars(value);
-  if (chars.length === 0) return { ok: false, message: "没有可记录的汉字" };
-  return { ok: true, chars };
+  const chars = distinctHanChars(value);
+  return chars.length === 0 ? refuse("没有可记录的汉字") : accept(chars);
 }
 
 /** The day's record after more characters were practised: the old ones first, then the new ones not yet in it. */
 export function mergeHistoryChars(existing: string, practised: readonly string[]): string {
-  return distinctChars(existing + practised.join("")).join("");
+  return distinctHanChars(existing + practised.join("")).join("");
 }
 
 export interface HistoryRow {

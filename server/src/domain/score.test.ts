@@ -1,13 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  checkScore,
-  dayRecords,
-  monthDays,
-  readScoreSubmission,
-  scrambleBytes,
-  scrambleJson,
-  type ScoreSubmission,
-} from "./score";
+import { checkScore, dayRecords, monthDays, readScoreSubmission, type ScoreSubmission } from "./score";
+import { scrambleJson, xorBytes } from "./scrambler";
 
 const BYTE = 90;
 const sub = (score: number, charNum: number, type: 1 | 2 | 3): ScoreSubmission => ({
@@ -21,8 +14,8 @@ const ctx = { maxStrokes: 20, adRewardsToday: 0 };
 describe("scrambler", () => {
   it("XOR with the byte, twice gives the input back", () => {
     const bytes = Uint8Array.from([0, 90, 255, 1]);
-    expect([...scrambleBytes(bytes, BYTE)]).toEqual([90, 0, 165, 91]);
-    expect([...scrambleBytes(scrambleBytes(bytes, BYTE), BYTE)]).toEqual([...bytes]);
+    expect([...xorBytes(bytes, BYTE)]).toEqual([90, 0, 165, 91]);
+    expect([...xorBytes(xorBytes(bytes, BYTE), BYTE)]).toEqual([...bytes]);
   });
 
   it("reads the client's payload", () => {

@@ -2,6 +2,8 @@
  * Score submissions. The client counts its own points, so every submission is checked against
  * what the activity can really give, and advertisement rewards are capped per day.
  */
+import type { Result } from "./result";
+import { unscrambleBase64 } from "./scrambler";
 
 export const SCORE_TYPE = { practice: 1, quiz: 2, adReward: 3 } as const;
 export type ScoreType = (typeof SCORE_TYPE)[keyof typeof SCORE_TYPE];
@@ -25,33 +27,15 @@ export interface ScoreSubmission {
   endTime: number;
 }
 
-export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
-
-/** XOR every byte with the shared scrambler byte; the same call scrambles and descrambles. */
-export function scrambleBytes(bytes: Uint8Array, byte: number): Uint8Array {
-  return bytes.map((b) => b ^ byte);
-}
-
-/** The sending side of a scrambled JSON payload. */
-export function scrambleJson(value: unknown, byte: number): string {
-  return Buffer.from(scrambleBytes(Buffer.from(JSON.stringify(value), "utf8"), byte)).toString("base64");
-}
-
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
 const isCount = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
 
 /** Reads the scrambled submission ({data}) into its fields, refusing anything malformed. */
-export function readScoreSubmission(data: unknown, byte: number): Checked<ScoreSubmission> {
-  if (typeof data !== "string" || data.length === 0 || !BASE64.test(data)) {
-    return { ok: false, message: "成绩数据无法解析" };
-  }
+export function readScoreSubmission(data: unknown, byte: number): Result<ScoreSubmission> {
+  const bytes = typeof data === "string" && data.length > 0 ? unscrambleBase64(data, byte) : null;
+  if (bytes === null) return { ok: false, message: "成绩数据无法解析" };
   let parsed: unknown;
   try {
-    const text = new TextDecoder("utf-8", { fatal: true }).decode(
-      scrambleBytes(Buffer.from(data, "base64"), byte),
-    );
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
   } catch {
     return { ok: false, message: "成绩数据无法解析" };
   }
@@ -79,7 +63,7 @@ export interface ScoreContext {
 }
 
 /** Whether a submission is within what its activity can give. */
-export function checkScore(s: ScoreSubmission, ctx: ScoreContext): Checked<ScoreSubmission> {
+export function checkScore(s: ScoreSubmission, ctx: ScoreContext): Result<ScoreSubmission> {
   if (s.charNum > MAX_CHARS_PER_SCORE) {
     return { ok: false, message: `成绩数据错误: 一次最多记录${MAX_CHARS_PER_SCORE}个` };
   }
@@ -108,7 +92,7 @@ export function checkScore(s: ScoreSubmission, ctx: ScoreContext): Checked<Score
 }
 
 /** The first and last day of a month given as YYYYMM. */
-export function monthDays(ym: unknown): Checked<{ first: string; last: string }> {
+export function monthDays(ym: unknown): Result<{ first: string; last: string }> {
   if (typeof ym !== "string" || !/^\d{6}$/.test(ym))
     return { ok: false, message: "ym 必须是六位年月，如 202405" };
   const year = Number(ym.slice(0, 4));

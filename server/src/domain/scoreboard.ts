@@ -4,7 +4,7 @@
  * without points in the range are not on the board.
  */
 import { dayKey, daysBetween, isDayKey } from "./history";
-import type { Checked } from "./score";
+import type { Result } from "./result";
 
 /** Rows per page when the request names none (the client always asks for 10). */
 export const DEFAULT_PAGE_SIZE = 10;
@@ -26,7 +26,7 @@ function positive(value: unknown, fallback: number | undefined): number | undefi
 }
 
 /** Reads the board's query values. */
-export function readBoardQuery(q: Record<string, unknown>): Checked<BoardQuery> {
+export function readBoardQuery(q: Record<string, unknown>): Result<BoardQuery> {
   const { startDate, endDate } = q;
   if (typeof startDate !== "string" || !isDayKey(startDate)) {
     return { ok: false, message: "startDate 必须是日期 YYYY-MM-DD" };

@@ -14,6 +14,11 @@ export function scrambleText(text: string, key: number): string {
   return scrambleToBase64(Buffer.from(text, "utf8"), key);
 }
 
+/** A JSON value as scrambled base64 of its UTF-8 text. */
+export function scrambleJson(value: unknown, key: number): string {
+  return scrambleText(JSON.stringify(value), key);
+}
+
 /** Base64 text back to the plain bytes, or null when it is not base64. */
 export function unscrambleBase64(text: string, key: number): Buffer | null {
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) return null;

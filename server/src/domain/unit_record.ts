@@ -2,7 +2,7 @@
  * Finished textbook units: one record per user and unit. `times` counts how often the unit was
  * finished, `modifyTime` is the last time.
  */
-import { distinctChars, MAX_RECORD_ID } from "./history";
+import { distinctHanChars, MAX_RECORD_ID } from "./history";
 
 /** Record type of a finished textbook unit (the only kind there is). */
 export const UNIT_RECORD_TYPE = 1;
@@ -34,7 +34,7 @@ export function unitId(value: unknown): number | undefined {
  * once; punctuation of a classic text is left out.
  */
 export function unitContent(unit: { easy: string | null; hard: string | null }): string {
-  return distinctChars((unit.easy ?? "") + (unit.hard ?? "")).join("");
+  return distinctHanChars((unit.easy ?? "") + (unit.hard ?? "")).join("");
 }
 
 /** A book is finished when it has units and every one of them has a record; an empty book never is. */

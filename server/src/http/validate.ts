@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { Result } from "../domain/result";
 
 /** A refusal of the request's shape; answered as envelope 400 with its message. */
 export class BadRequestError extends Error {
@@ -22,11 +23,31 @@ function reason(issue: z.core.$ZodIssue): string {
   }
 }
 
+const VERBATIM = "verbatim";
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/**
+ * Input read by a domain check of its own. Anything but an object reads as an empty one, so the
+ * check names the missing field; its refusal becomes the answer's message as it stands.
+ */
+export function checkedBy<T>(check: (input: Record<string, unknown>) => Result<T>) {
+  return z.unknown().transform((value, ctx): T => {
+    const result = check(isPlainObject(value) ? value : {});
+    if (result.ok) return result.value;
+    ctx.addIssue({ code: "custom", message: result.message, params: { [VERBATIM]: true } });
+    return z.NEVER;
+  });
+}
+
 /** Checks outside input against a schema; a mismatch becomes a clear Chinese refusal. */
 export function parseInput<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {
   const result = schema.safeParse(value === undefined ? {} : value);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
+  // A domain check's own refusal is answered word for word.
+  if (issue.code === "custom" && issue.params?.[VERBATIM] === true) throw new BadRequestError(issue.message);
   const field = issue.path.length > 0 ? issue.path.join(".") + " " : "";
   // Schemas may carry their own Chinese wording; zod's English defaults are replaced.
   const text = /[\u4e00-\u9fff]/.test(issue.message) ? issue.message : reason(issue);

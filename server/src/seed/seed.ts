@@ -8,8 +8,8 @@ import { hasGeneratedData, readGeneratedBundle } from "./generated_source";
 
 const SEED_KEY = "seed";
 const here = dirname(fileURLToPath(import.meta.url));
-/** The small content set the tests share; used when the data generator has not run. */
-export const FIXTURE_BUNDLE = resolve(here, "../../test/fixtures/content.json");
+/** A small content set, seeded when the data generator has not run; the tests share it. */
+export const FALLBACK_BUNDLE = resolve(here, "fallback_content.json");
 const SITE_CONTENT = resolve(here, "site_content.json");
 
 export interface SeedSource {
@@ -17,7 +17,7 @@ export interface SeedSource {
   load(): Promise<Bundle>;
 }
 
-/** The generator's output when it is there, else the shared fixtures. */
+/** The generator's output when it is there, else the fallback content. */
 export function seedSource(settings: Settings): SeedSource {
   if (hasGeneratedData(settings.seedDir))
     return {
@@ -25,7 +25,7 @@ export function seedSource(settings: Settings): SeedSource {
       load: async () =>
         readGeneratedBundle(settings.seedDir, JSON.parse(await readFile(SITE_CONTENT, "utf8"))),
     };
-  return { describe: FIXTURE_BUNDLE, load: () => readBundle(FIXTURE_BUNDLE) };
+  return { describe: FALLBACK_BUNDLE, load: () => readBundle(FALLBACK_BUNDLE) };
 }
 
 /**

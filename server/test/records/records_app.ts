@@ -1,13 +1,14 @@
 import { randomBytes } from "node:crypto";
-import Fastify, { type FastifyInstance } from "fastify";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
 import pg from "pg";
-import "../../src/types";
+import { build } from "../../src/build";
 import { loadSettings, type Settings } from "../../src/config/settings";
-import { openDatabase, type Db } from "../../src/db/database";
+import type { Db } from "../../src/db/database";
 import type { DialectName } from "../../src/db/dialect";
-import { installAuth } from "../../src/auth/auth_hooks";
 import { issueToken } from "../../src/auth/tokens";
-import { recordRoutes } from "../../src/routes/records/index";
 
 /** The databases the suites run on: SQLite always, PostgreSQL when a test server is named. */
 export const DATABASES: DialectName[] = process.env.TEST_DATABASE_URL ? ["sqlite", "postgres"] : ["sqlite"];
@@ -42,42 +43,45 @@ async function freshDatabase(url: string): Promise<string> {
   return u.toString();
 }
 
-/** The record routes over a fresh database, with the token hook and a settable clock. */
+/** Seeded content the record suites do without: each adds the books and characters it needs. */
+const CONTENT_TABLES = ["units", "books", "chars", "char_tables", "notices", "articles"] as const;
+
+/** The whole app over a fresh database without content, with a settable clock. */
 export async function buildRecordsApp(
   dialect: DialectName,
   start = "2026-03-04T04:00:00Z",
 ): Promise<RecordsApp> {
   const base = process.env.TEST_DATABASE_URL ?? "";
   const url = dialect === "postgres" ? await freshDatabase(base) : "sqlite::memory:";
-  const settings = loadSettings({ DATABASE_URL: url, TIME_ZONE: "Asia/Shanghai" });
-  const handle = await openDatabase(settings);
+  const fileDir = mkdtempSync(join(tmpdir(), "qs-records-"));
+  const settings = loadSettings({
+    DATABASE_URL: url,
+    TIME_ZONE: "Asia/Shanghai",
+    FILE_DIR: fileDir,
+    SEED_DIR: join(fileDir, "no-generated-data"),
+  });
   let now = new Date(start);
-  const app = Fastify({ logger: false });
-  app.decorate("db", handle.db);
-  app.decorate("dialect", handle.dialect);
-  app.decorate("settings", settings);
-  app.decorate("now", () => now);
-  installAuth(app);
-  await app.register(recordRoutes, { prefix: "/api" });
-  await app.ready();
+  const app = await build(settings, { now: () => now });
+  const db = app.db;
+  for (const table of CONTENT_TABLES) await db.deleteFrom(table).execute();
   return {
     app,
-    db: handle.db,
+    db,
     settings,
     setNow: (at) => {
       now = new Date(at);
     },
     user: async (account) => {
-      const row = await handle.db
+      const row = await db
         .insertInto("users")
         .values({ account, password_hash: "x", role: 0, created_at: now.getTime() })
         .returning("id")
         .executeTakeFirstOrThrow();
-      return { id: row.id, auth: `Bearer ${await issueToken(handle.db, row.id, now, 30)}` };
+      return { id: row.id, auth: `Bearer ${await issueToken(db, row.id, now, 30)}` };
     },
     close: async () => {
       await app.close();
-      await handle.db.destroy();
+      rmSync(fileDir, { recursive: true, force: true });
       if (dialect === "postgres")
         await admin(base, `drop database ${new URL(url).pathname.slice(1)} with (force)`);
     },

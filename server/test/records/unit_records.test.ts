@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { jiaocaiRecContentFromJson, jiaocaiRecFromJson } from "../../../app/src/models/jiaocai";
-import { finishedUnitsByBook } from "../../src/routes/records/index";
+import { finishedUnitsByBook } from "../../src/repositories/textbooks";
 import { addBook, buildRecordsApp, DATABASES, type RecordsApp } from "./records_app";
 import { call } from "./call";
 

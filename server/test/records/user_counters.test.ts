@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { loadUserCounters } from "../../src/domain/user_counters";
+import { loadUserCounters } from "../../src/repositories/counters";
 import { addBook, buildRecordsApp, DATABASES, type RecordsApp } from "./records_app";
 import { call, scoreBody } from "./call";
 

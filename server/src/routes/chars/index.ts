@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { ok, fail } from "../../envelope";
-import { parseInput, queryInt } from "../../http/validate";
-import { encryptedTable, findChars, MAX_CHARS_PER_REQUEST } from "../../domain/chars";
+import { ok, fail } from "../../http/envelope";
+import { withInput } from "../../http/route_input";
+import { queryInt } from "../../http/validate";
+import { MAX_CHARS_PER_REQUEST } from "../../domain/chars";
+import { encryptedTable, findChars } from "../../repositories/chars";
 import type { TableName } from "../../import/bundle";
 
 const content = z
@@ -23,15 +25,19 @@ const TABLE_PATHS: ReadonlyArray<readonly [string, TableName, string]> = [
 export const charRoutes: FastifyPluginAsync = async (fastify) => {
   const { db, settings } = fastify;
 
-  fastify.get("/chars", async (request) => {
-    const query = parseInput(charQuery, request.query);
-    return ok(await findChars(db, query.content, settings.scramblerByte));
-  });
+  fastify.get(
+    "/chars",
+    withInput({ query: charQuery }, async ({ query }) =>
+      ok(await findChars(db, query.content, settings.scramblerByte)),
+    ),
+  );
 
-  fastify.get("/chars/getCharDataExt", async (request) => {
-    const query = parseInput(extQuery, request.query);
-    return ok(await findChars(db, query.content, settings.scramblerByte));
-  });
+  fastify.get(
+    "/chars/getCharDataExt",
+    withInput({ query: extQuery }, async ({ query }) =>
+      ok(await findChars(db, query.content, settings.scramblerByte)),
+    ),
+  );
 
   for (const [path, name, label] of TABLE_PATHS) {
     fastify.get(path, async () => {

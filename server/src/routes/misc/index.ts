@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { ok } from "../../envelope";
-import { parseInput, queryInt } from "../../http/validate";
-import { listArticles, listNotices } from "../../domain/content";
+import { ok } from "../../http/envelope";
+import { withInput } from "../../http/route_input";
+import { queryInt } from "../../http/validate";
+import { listArticles, listNotices } from "../../repositories/content";
 
 const articleQuery = z.object({
   type: queryInt(0, 1_000_000).optional(),
@@ -15,8 +16,10 @@ export const miscRoutes: FastifyPluginAsync = async (fastify) => {
 
   fastify.get("/notice", async () => ok(await listNotices(db)));
 
-  fastify.get("/article", async (request) => {
-    const q = parseInput(articleQuery, request.query);
-    return ok(await listArticles(db, q.type, q.pageNum, q.pageSize));
-  });
+  fastify.get(
+    "/article",
+    withInput({ query: articleQuery }, async ({ query: q }) =>
+      ok(await listArticles(db, q.type, q.pageNum, q.pageSize)),
+    ),
+  );
 };

@@ -1,46 +1,29 @@
 import type { FastifyPluginAsync } from "fastify";
 import { currentUser } from "../../auth/auth_hooks";
-import { fail, ok } from "../../envelope";
-import { checkChars, dayKey, historyList, mergeHistoryChars } from "../../domain/history";
-import { asUser, bodyOf } from "./common";
+import { ok } from "../../http/envelope";
+import { withInput } from "../../http/route_input";
+import { checkedBy } from "../../http/validate";
+import { checkChars, dayKey } from "../../domain/history";
+import { addHistoryChars, historyRecords } from "../../repositories/history";
+import { inUserTransaction } from "../../repositories/user_lock";
+
+const charsBody = checkedBy((body) => checkChars(body.chars));
 
 export const historyRoutes: FastifyPluginAsync = async (fastify) => {
-  fastify.post("/user/setHistory", { preHandler: fastify.requireUser }, async (request) => {
-    const check = checkChars(bodyOf(request).chars);
-    if (!check.ok) return fail(400, check.message);
-    const now = fastify.now();
-    const day = dayKey(now, fastify.settings.timeZone);
-    await asUser(fastify, request, async (trx, userId) => {
-      const row = await trx
-        .selectFrom("history_days")
-        .select(["id", "chars"])
-        .where("user_id", "=", userId)
-        .where("day", "=", day)
-        .executeTakeFirst();
-      if (row) {
-        const chars = mergeHistoryChars(row.chars, check.chars);
-        if (chars !== row.chars)
-          await trx
-            .updateTable("history_days")
-            .set({ chars, modified_at: now.getTime() })
-            .where("id", "=", row.id)
-            .execute();
-      } else {
-        await trx
-          .insertInto("history_days")
-          .values({ user_id: userId, day, chars: check.chars.join(""), modified_at: now.getTime() })
-          .execute();
-      }
-    });
-    return ok(null);
-  });
+  fastify.addHook("preHandler", fastify.requireUser);
 
-  fastify.get("/user/listHistory", { preHandler: fastify.requireUser }, async (request) => {
-    const rows = await fastify.db
-      .selectFrom("history_days")
-      .select(["id", "day", "chars"])
-      .where("user_id", "=", currentUser(request))
-      .execute();
-    return ok(historyList(rows));
-  });
+  fastify.post(
+    "/user/setHistory",
+    withInput({ body: charsBody }, async ({ body: chars }, request) => {
+      const userId = currentUser(request);
+      const now = fastify.now();
+      const day = dayKey(now, fastify.settings.timeZone);
+      await inUserTransaction(fastify, userId, (trx) => addHistoryChars(trx, userId, day, chars, now));
+      return ok(null);
+    }),
+  );
+
+  fastify.get("/user/listHistory", async (request) =>
+    ok(await historyRecords(fastify.db, currentUser(request))),
+  );
 };

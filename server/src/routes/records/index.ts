@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
+import { boardRoutes } from "./board_routes";
 import { favorRoutes } from "./favor_routes";
 import { historyRoutes } from "./history_routes";
 import { lessonRoutes } from "./lesson_routes";
@@ -13,7 +14,6 @@ export const recordRoutes: FastifyPluginAsync = async (fastify) => {
   await fastify.register(lessonRoutes);
   await fastify.register(unitRoutes);
   await fastify.register(scoreRoutes);
+  await fastify.register(boardRoutes);
   await fastify.register(medalRoutes);
 };
-
-export { finishedUnitsByBook } from "./unit_routes";

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { ok, fail } from "../../envelope";
-import { parseInput } from "../../http/validate";
-import { currentUser } from "../../auth/auth_hooks";
+import { answer, fail, ok } from "../../http/envelope";
+import { withInput } from "../../http/route_input";
+import { currentUser, UNAUTHORIZED_MESSAGE } from "../../auth/auth_hooks";
 import { bearerToken } from "../../auth/tokens";
 import {
   changePassword,
@@ -11,8 +11,7 @@ import {
   registerUser,
   updateProfile,
   userRecord,
-  type Outcome,
-} from "../../domain/accounts";
+} from "../../repositories/accounts";
 
 /** The client's own field rules: no white space, counted in UTF-16 units. */
 const account = z.string().regex(/^\S{3,32}$/, "账号需为3~32位非空白字符");
@@ -50,59 +49,76 @@ const credentialsBody = z.object({ account, password });
 const loginBody = z.object({ account: z.string().max(64), password: z.string().max(64) });
 const forgotBody = z.object({ account: z.string().max(64), mail: z.string().max(100) });
 
-const answer = <T>(outcome: Outcome<T>) =>
-  outcome.ok ? ok(outcome.value) : fail(outcome.code, outcome.message);
-
 export const FORGOT_PASSWORD_ANSWER = "暂不支持通过邮件找回密码，请通过微信公众号联系客服处理。";
 
-export const userRoutes: FastifyPluginAsync = async (fastify) => {
+/** Signing up and in, open to everyone. */
+const accessRoutes: FastifyPluginAsync = async (fastify) => {
   const { db, settings } = fastify;
   const hashCost = settings.passwordHashCost;
 
-  fastify.post("/user/register", async (request) => {
-    const body = parseInput(registerBody, request.body);
-    return answer(await registerUser(db, body, fastify.now(), hashCost));
-  });
+  fastify.post(
+    "/user/register",
+    withInput({ body: registerBody }, async ({ body }) =>
+      answer(await registerUser(db, body, fastify.now(), hashCost)),
+    ),
+  );
 
-  fastify.post("/user/login", async (request) => {
-    const body = parseInput(loginBody, request.body);
-    const outcome = await loginUser(db, body, request.ip, fastify.now(), {
-      limits: {
-        maxPerAccount: settings.loginMaxFailuresPerAccount,
-        maxPerAddress: settings.loginMaxFailuresPerAddress,
-        windowSeconds: settings.loginWindowSeconds,
-      },
-      ttlDays: settings.tokenTtlDays,
-      hashCost,
-    });
-    return answer(outcome);
-  });
+  fastify.post(
+    "/user/login",
+    withInput({ body: loginBody }, async ({ body }, request) => {
+      const outcome = await loginUser(db, body, request.ip, fastify.now(), {
+        limits: {
+          maxPerAccount: settings.loginMaxFailuresPerAccount,
+          maxPerAddress: settings.loginMaxFailuresPerAddress,
+          windowSeconds: settings.loginWindowSeconds,
+        },
+        ttlDays: settings.tokenTtlDays,
+        hashCost,
+      });
+      return answer(outcome);
+    }),
+  );
 
   // Neutral whatever the account: no mail transport exists, and the answer must not reveal accounts.
-  fastify.post("/user/forgotPass", async (request) => {
-    parseInput(forgotBody, request.body);
-    return ok(FORGOT_PASSWORD_ANSWER);
-  });
+  fastify.post(
+    "/user/forgotPass",
+    withInput({ body: forgotBody }, async () => ok(FORGOT_PASSWORD_ANSWER)),
+  );
+};
 
-  fastify.get("/user/info", { preHandler: fastify.requireUser }, async (request) => {
+/** The signed-in user's own account. */
+const accountRoutes: FastifyPluginAsync = async (fastify) => {
+  fastify.addHook("preHandler", fastify.requireUser);
+  const { db, settings } = fastify;
+
+  fastify.get("/user/info", async (request) => {
     const user = await userRecord(db, currentUser(request), fastify.now(), settings.timeZone);
-    return user ? ok(user) : fail(401, "登录已失效，请重新登录");
+    return user ? ok(user) : fail(401, UNAUTHORIZED_MESSAGE);
   });
 
-  fastify.put("/user/update", { preHandler: fastify.requireUser }, async (request) => {
-    const body = parseInput(updateBody, request.body);
-    await updateProfile(db, currentUser(request), body);
-    return ok(null);
-  });
+  fastify.put(
+    "/user/update",
+    withInput({ body: updateBody }, async ({ body }, request) => {
+      await updateProfile(db, currentUser(request), body);
+      return ok(null);
+    }),
+  );
 
-  fastify.put("/user/changePassword", { preHandler: fastify.requireUser }, async (request) => {
-    const body = parseInput(credentialsBody, request.body);
-    const token = bearerToken(request.headers.authorization) ?? "";
-    return answer(await changePassword(db, currentUser(request), body, token, hashCost));
-  });
+  fastify.put(
+    "/user/changePassword",
+    withInput({ body: credentialsBody }, async ({ body }, request) => {
+      const token = bearerToken(request.headers.authorization) ?? "";
+      return answer(await changePassword(db, currentUser(request), body, token, settings.passwordHashCost));
+    }),
+  );
 
-  fastify.post("/user/unRegister", { preHandler: fastify.requireUser }, async (request) => {
+  fastify.post("/user/unRegister", async (request) => {
     await deleteAccount(db, currentUser(request));
     return ok(null);
   });
+};
+
+export const userRoutes: FastifyPluginAsync = async (fastify) => {
+  await fastify.register(accessRoutes);
+  await fastify.register(accountRoutes);
 };

@@ -1,5 +1,5 @@
 import type { Db } from "../db/database";
-import { scrambleText } from "./scrambler";
+import { scrambleText } from "../domain/scrambler";
 
 export interface BookEntry {
   code: string;
@@ -83,4 +83,61 @@ export async function countUnitsByBook(
       ? { book: b.code, count: Number(b.count), recCount }
       : { book: b.code, count: Number(b.count) };
   });
+}
+
+/** Finished units per book code of a publisher, for the per-book counts. */
+export async function finishedUnitsByBook(
+  db: Db,
+  userId: number,
+  publishCode: string,
+): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom("unit_records")
+    .innerJoin("units", "units.id", "unit_records.unit_id")
+    .select(["units.book_code", (eb) => eb.fn.countAll<number>().as("n")])
+    .where("unit_records.user_id", "=", userId)
+    .where("units.publish_code", "=", publishCode)
+    .groupBy("units.book_code")
+    .execute();
+  return new Map(rows.map((r) => [r.book_code, Number(r.n)]));
+}
+
+export async function hasUnit(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom("units").select("id").where("id", "=", id).executeTakeFirst()) !== undefined;
+}
+
+export async function hasBook(db: Db, publishCode: string, bookCode: string): Promise<boolean> {
+  const book = await db
+    .selectFrom("books")
+    .select("id")
+    .where("publish_code", "=", publishCode)
+    .where("code", "=", bookCode)
+    .executeTakeFirst();
+  return book !== undefined;
+}
+
+/** Units of a book and how many of them the user has finished. */
+export async function bookProgress(
+  db: Db,
+  userId: number,
+  publishCode: string,
+  bookCode: string,
+): Promise<{ unitIds: number[]; recorded: Set<number> }> {
+  const units = await db
+    .selectFrom("units")
+    .select("id")
+    .where("publish_code", "=", publishCode)
+    .where("book_code", "=", bookCode)
+    .execute();
+  const unitIds = units.map((u) => u.id);
+  const recorded =
+    unitIds.length === 0
+      ? []
+      : await db
+          .selectFrom("unit_records")
+          .select("unit_id")
+          .where("user_id", "=", userId)
+          .where("unit_id", "in", unitIds)
+          .execute();
+  return { unitIds, recorded: new Set(recorded.map((r) => r.unit_id)) };
 }

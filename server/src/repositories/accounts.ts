@@ -10,7 +10,8 @@ import {
   recordLoginFailure,
   type LoginLimits,
 } from "../auth/login_limit";
-import { loadUserCounters } from "./user_counters";
+import { refuse, type Result } from "../domain/result";
+import { loadUserCounters } from "./counters";
 
 export interface ProfileFields {
   phone?: string | null;
@@ -20,10 +21,6 @@ export interface ProfileFields {
   age?: number | null;
   gender?: number | null;
 }
-
-export type Outcome<T> = { ok: true; value: T } | { ok: false; code: number; message: string };
-
-const refuse = (code: number, message: string): Outcome<never> => ({ ok: false, code, message });
 
 /** The user record as the client reads it (one definition for both sides). */
 export type UserRecord = User;
@@ -52,8 +49,8 @@ export async function registerUser(
   input: { account: string; password: string } & ProfileFields,
   now: Date,
   hashCost: number,
-): Promise<Outcome<null>> {
-  const taken = refuse(409, "该用户名已被注册");
+): Promise<Result<null>> {
+  const taken = refuse("该用户名已被注册", 409);
   if (await accountExists(db, input.account)) return taken;
   const password_hash = await hashPassword(input.password, hashCost);
   try {
@@ -84,9 +81,9 @@ export async function loginUser(
   address: string,
   now: Date,
   options: { limits: LoginLimits; ttlDays: number; hashCost: number },
-): Promise<Outcome<{ token: string }>> {
+): Promise<Result<{ token: string }>> {
   if (await isLoginBlocked(db, input.account, address, now, options.limits))
-    return refuse(429, "登录尝试过于频繁，请稍后再试");
+    return refuse("登录尝试过于频繁，请稍后再试", 429);
   const user = await db
     .selectFrom("users")
     .select(["id", "password_hash"])
@@ -96,7 +93,7 @@ export async function loginUser(
   const isGood = await verifyPassword(input.password, user?.password_hash ?? (await decoyHash));
   if (!user || !isGood) {
     await recordLoginFailure(db, input.account, address, now, options.limits);
-    return refuse(403, "用户名或密码错误");
+    return refuse("用户名或密码错误", 403);
   }
   await clearAccountFailures(db, input.account);
   return { ok: true, value: { token: await issueToken(db, user.id, now, options.ttlDays) } };
@@ -150,10 +147,10 @@ export async function changePassword(
   input: { account: string; password: string },
   currentToken: string,
   hashCost: number,
-): Promise<Outcome<null>> {
+): Promise<Result<null>> {
   const user = await db.selectFrom("users").select("account").where("id", "=", userId).executeTakeFirst();
-  if (!user) return refuse(401, "登录已失效，请重新登录");
-  if (user.account !== input.account) return refuse(403, "只能修改自己的密码");
+  if (!user) return refuse("登录已失效，请重新登录", 401);
+  if (user.account !== input.account) return refuse("只能修改自己的密码", 403);
   const password_hash = await hashPassword(input.password, hashCost);
   await db.transaction().execute(async (trx) => {
     await trx.updateTable("users").set({ password_hash }).where("id", "=", userId).execute();

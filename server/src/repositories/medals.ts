@@ -1,5 +1,7 @@
-import type { Kysely } from "kysely";
-import type { Database } from "../../db/schema";
+import type { Selectable } from "kysely";
+import type { Db } from "../db/database";
+import type { MedalsTable } from "../db/migrations/002_records";
+import { localDateTime } from "../domain/history";
 import {
   courseMedalDescription,
   courseMedalName,
@@ -9,15 +11,14 @@ import {
   MEDAL_KINDS,
   medalProgress,
   TASK_MEDALS,
+  type MedalKind,
   type MedalMetric,
   type MedalProgress,
-} from "../../domain/medal";
-import { isBookFinished } from "../../domain/unit_record";
-import { loadAllCounters } from "../../domain/user_counters";
-import type { Selectable } from "kysely";
-import type { MedalsTable } from "../../db/migrations/002_records";
+} from "../domain/medal";
+import { isBookFinished } from "../domain/unit_record";
+import { loadAllCounters } from "./counters";
+import { bookProgress } from "./textbooks";
 
-type Db = Kysely<Database>;
 export type MedalRow = Selectable<MedalsTable>;
 
 /** Stores the task medals as this version defines them; safe to run from several instances at once. */
@@ -80,32 +81,6 @@ export async function ensureCourseMedals(db: Db, now: Date): Promise<void> {
       .onConflict((oc) => oc.column("name").doNothing())
       .execute();
   }
-}
-
-/** Units of a book and how many of them the user has finished. */
-export async function bookProgress(
-  db: Db,
-  userId: number,
-  publishCode: string,
-  bookCode: string,
-): Promise<{ unitIds: number[]; recorded: Set<number> }> {
-  const units = await db
-    .selectFrom("units")
-    .select("id")
-    .where("publish_code", "=", publishCode)
-    .where("book_code", "=", bookCode)
-    .execute();
-  const unitIds = units.map((u) => u.id);
-  const recorded =
-    unitIds.length === 0
-      ? []
-      : await db
-          .selectFrom("unit_records")
-          .select("unit_id")
-          .where("user_id", "=", userId)
-          .where("unit_id", "in", unitIds)
-          .execute();
-  return { unitIds, recorded: new Set(recorded.map((r) => r.unit_id)) };
 }
 
 async function hasMedal(db: Db, userId: number, medalId: number): Promise<boolean> {
@@ -172,4 +147,65 @@ export async function awardReachedTaskMedals(
     const value = counters[(m.metric ?? "score") as MedalMetric] ?? 0;
     if (medalProgress(value, m.goal ?? 0).done) await awardMedal(db, userId, m, now);
   }
+}
+
+/** The medals of a kind, in wall order. */
+export async function listMedals(db: Db, kind: MedalKind, timeZone: string) {
+  const rows = await db
+    .selectFrom("medals")
+    .select(["id", "name", "title", "ctype", "image_url", "description", "created_at"])
+    .where("ctype", "=", MEDAL_KINDS[kind])
+    .orderBy("sort")
+    .orderBy("id")
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    name: r.name,
+    title: r.title,
+    ctype: r.ctype,
+    imageUrl: r.image_url,
+    description: r.description,
+    createTime: localDateTime(new Date(r.created_at), timeZone),
+  }));
+}
+
+/** The medals the user has won, in the order won. */
+export async function listWonMedals(db: Db, userId: number, timeZone: string) {
+  const rows = await db
+    .selectFrom("honers")
+    .select(["id", "medal_id", "extra", "created_at"])
+    .where("user_id", "=", userId)
+    .orderBy("created_at")
+    .orderBy("id")
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    honerId: r.medal_id,
+    extra: r.extra,
+    createTime: localDateTime(new Date(r.created_at), timeZone),
+  }));
+}
+
+export async function findMedal(db: Db, id: number): Promise<MedalRow | undefined> {
+  return db.selectFrom("medals").selectAll().where("id", "=", id).executeTakeFirst();
+}
+
+/** Awards a book's course medal when every unit of the book is finished; answers whether it is won. */
+export async function awardCourseMedalIfFinished(
+  db: Db,
+  userId: number,
+  publishCode: string,
+  bookCode: string,
+  now: Date,
+): Promise<boolean> {
+  const { unitIds, recorded } = await bookProgress(db, userId, publishCode, bookCode);
+  if (!isBookFinished(unitIds, recorded)) return false;
+  const medal = await db
+    .selectFrom("medals")
+    .selectAll()
+    .where("name", "=", courseMedalName(publishCode, bookCode))
+    .executeTakeFirst();
+  if (!medal) return false;
+  await awardMedal(db, userId, medal, now);
+  return true;
 }

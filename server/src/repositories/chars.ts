@@ -1,0 +1,85 @@
+import type { AllCharInfo as ClientCharInfo, ExtraInfo } from "../../../app/src/models/all_char_info";
+import type { Db } from "../db/database";
+import type { CharsTable } from "../db/schema";
+import type { TableName } from "../import/bundle";
+import { distinctNonBlankChars } from "../domain/chars";
+import { FALLBACK_MAX_STROKES } from "../domain/score";
+import { scrambleToBase64 } from "../domain/scrambler";
+import { encryptTable, gzipJson } from "../domain/table_crypto";
+
+export type { ExtraInfo };
+
+/** The character record as the client reads it; the server always sends `extra`. */
+export type AllCharInfo = Omit<ClientCharInfo, "extra"> & { extra: ExtraInfo };
+
+export function toCharInfo(row: CharsTable, scramblerByte: number): AllCharInfo {
+  return {
+    code: row.code,
+    stroke: row.stroke === null ? null : scrambleToBase64(Buffer.from(row.stroke, "base64"), scramblerByte),
+    extra: {
+      pinyin: row.pinyin,
+      strokeNum: row.stroke_num,
+      radical: row.radical,
+      strokeType: row.stroke_type,
+      phrase: row.phrase,
+    },
+  };
+}
+
+/** The known characters of a text, in the text's order; unknown ones are left out. */
+export async function findChars(db: Db, content: string, scramblerByte: number): Promise<AllCharInfo[]> {
+  const wanted = distinctNonBlankChars(content);
+  if (wanted.length === 0) return [];
+  const rows = await db.selectFrom("chars").selectAll().where("code", "in", wanted).execute();
+  const byCode = new Map(rows.map((r) => [r.code, r]));
+  return wanted.flatMap((c) => {
+    const row = byCode.get(c);
+    return row ? [toCharInfo(row, scramblerByte)] : [];
+  });
+}
+
+/** Gzipped tables per database, by name and version; a new import bumps the version. */
+const gzipCaches = new WeakMap<Db, Map<string, { version: number; gzipped: Buffer }>>();
+
+/** The table's answer object {data: payload}, freshly encrypted; null when the table is missing. */
+export async function encryptedTable(db: Db, name: TableName, key: string): Promise<{ data: string } | null> {
+  const head = await db
+    .selectFrom("char_tables")
+    .select("version")
+    .where("name", "=", name)
+    .executeTakeFirst();
+  if (!head) return null;
+  let gzipCache = gzipCaches.get(db);
+  if (!gzipCache) gzipCaches.set(db, (gzipCache = new Map()));
+  let cached = gzipCache.get(name);
+  if (!cached || cached.version !== head.version) {
+    const row = await db
+      .selectFrom("char_tables")
+      .select(["content", "version"])
+      .where("name", "=", name)
+      .executeTakeFirstOrThrow();
+    cached = { version: row.version, gzipped: gzipJson(JSON.parse(row.content)) };
+    gzipCache.set(name, cached);
+  }
+  return { data: encryptTable(cached.gzipped, key) };
+}
+
+/** How long the largest stroke count is reused before it is read again (imports may change it). */
+const MAX_STROKES_TTL_MS = 300_000;
+
+const maxStrokeCaches = new WeakMap<Db, { value: number; at: number }>();
+
+/** The largest stroke count of any known character, or a lenient stand-in while there are none. */
+export async function largestStrokeCount(db: Db): Promise<number> {
+  const at = Date.now();
+  const cached = maxStrokeCaches.get(db);
+  if (cached && at - cached.at <= MAX_STROKES_TTL_MS) return cached.value;
+  const row = await db
+    .selectFrom("chars")
+    .select((eb) => eb.fn.max("stroke_num").as("n"))
+    .executeTakeFirst();
+  const n = Number(row?.n ?? 0);
+  const value = n > 0 ? n : FALLBACK_MAX_STROKES;
+  maxStrokeCaches.set(db, { value, at });
+  return value;
+}

@@ -1,0 +1,40 @@
+import type { Db } from "../db/database";
+import { isRetriedQuestion } from "../domain/feedback";
+import { localDateTime } from "../domain/history";
+import type { Trx } from "./user_lock";
+
+/** Stores a question, or answers the latest one's id when this is the client's retry of it. */
+export async function addQuestion(trx: Trx, userId: number, question: string, now: Date): Promise<number> {
+  const latest = await trx
+    .selectFrom("feedback")
+    .select(["id", "question", "created_at"])
+    .where("user_id", "=", userId)
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
+  if (latest && isRetriedQuestion({ question: latest.question, createdAt: latest.created_at }, question, now))
+    return latest.id;
+  const row = await trx
+    .insertInto("feedback")
+    .values({ user_id: userId, question, answer: null, read_state: 0, created_at: now.getTime() })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function listQuestions(db: Db, userId: number, timeZone: string) {
+  const rows = await db
+    .selectFrom("feedback")
+    .select(["id", "question", "answer", "read_state", "created_at"])
+    .where("user_id", "=", userId)
+    .orderBy("id", "asc")
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    question: r.question,
+    readState: r.read_state,
+    answer: r.answer,
+    date: localDateTime(new Date(r.created_at), timeZone),
+    extra: null,
+  }));
+}
