@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import layers from "./eslint_rules/layer_direction.js";
 
 /**
  * Server layers: routes (thin) → domain (pure rules) and repositories (queries) → db. Each entry is
@@ -65,7 +66,13 @@ export default tseslint.config(
   },
   {
     // Pure logic folders stay free of React.
-    files: ["app/src/models/**", "app/src/utils/**", "app/src/api/**", "app/src/core/utils/**"],
+    files: [
+      "app/src/models/**",
+      "app/src/utils/**",
+      "app/src/api/**",
+      "app/src/core/utils/**",
+      "app/src/core/writing/**",
+    ],
     rules: {
       "no-restricted-imports": ["error", { paths: ["react", "react-dom"] }],
     },
@@ -86,4 +93,57 @@ export default tseslint.config(
       "no-restricted-syntax": ["error", ...rules.map(dynamicImportOf)],
     },
   })),
+  // ---- Client layers: imports run platform → models/utils → config/core/api → services → ui → page → the
+  // shell (the files at the root of app/src: the route table, my_app.tsx, main.tsx). Tests may assemble
+  // any layers, so they are left out.
+  {
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    plugins: { layers },
+    rules: {
+      "layers/layer-direction": [
+        "error",
+        {
+          root: "app/src",
+          layers: [
+            ["platform", "generated"],
+            ["models", "utils"],
+            ["config", "core", "api"],
+            ["services"],
+            ["ui"],
+            ["page"],
+          ],
+          shell: true,
+        },
+      ],
+    },
+  },
+  {
+    // The writing engine is plain logic: points in, verdicts and events out.
+    files: ["app/src/core/writing/**"],
+    rules: {
+      "no-restricted-globals": [
+        "error",
+        ...["window", "document", "navigator", "requestAnimationFrame", "matchMedia", "HTMLElement"].map(
+          (name) => ({ name, message: "the writing engine stays free of the DOM" }),
+        ),
+      ],
+    },
+  },
+  // ---- End of client layers.
+  {
+    // Wire types are shared by both sides as types only: no code, no imports that run.
+    files: ["common/wire/**"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        ...[
+          "ImportDeclaration[importKind!='type']",
+          "ExportNamedDeclaration > :not(TSInterfaceDeclaration, TSTypeAliasDeclaration)",
+          "ExportAllDeclaration[exportKind!='type']",
+          "Program > :not(ImportDeclaration, ExportNamedDeclaration, ExportAllDeclaration, TSInterfaceDeclaration, TSTypeAliasDeclaration)",
+        ].map((selector) => ({ selector, message: "common/wire holds types only" })),
+      ],
+    },
+  },
 );

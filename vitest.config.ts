@@ -40,6 +40,7 @@ export default defineConfig({
             "date-fns",
             "pinyin-pro",
             "@noble/ciphers/aes.js",
+            "react-simple-pull-to-refresh",
           ],
         },
         test: {
@@ -73,6 +74,15 @@ export default defineConfig({
           root: "datagen",
           environment: "node",
           include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+          testTimeout: 60_000,
+        },
+      },
+      {
+        test: {
+          name: "lint",
+          root: "eslint_rules",
+          environment: "node",
+          include: ["**/*.test.ts"],
           testTimeout: 60_000,
         },
       },

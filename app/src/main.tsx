@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppConfig } from "./config/app_config";
+import { applySettings } from "./config/settings";
 import { Global, logger } from "./core/global";
 import { MyApp } from "./my_app";
 import { AdService } from "./services/ad/ad_service";
@@ -17,6 +18,7 @@ function installErrorHandlers(): void {
 }
 
 export async function main(): Promise<void> {
+  applySettings();
   installErrorHandlers();
   const flavor = AppConfig.getFlavorFromBuild();
   new AppConfig(flavor, flavor === "global", flavor === "china");

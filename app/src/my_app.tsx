@@ -1,14 +1,14 @@
 import "./styles.css";
 import { useLayoutEffect, type ReactNode } from "react";
 import { AppModelsProvider, useThemeProvider, type AppModels } from "./core/app_models";
-import { AppRouter } from "./core/router";
+import { AppRouter } from "./app_routes";
 import { AppTheme } from "./core/theme/app_theme";
 import { AppNavigator, type AppNavStack, type HistoryPort } from "./platform/navigator";
 import { ErrorBoundary } from "./ui/components/error_boundary";
 import { SnackBarHost } from "./ui/components/snack_bar/snack_bar_host";
 import { Global } from "./core/global";
 import { PrivacyConsentScreen } from "./page/privacy_consent_screen";
-import { SplashPage } from "./splash_page";
+import { SplashPage } from "./page/splash_page";
 
 /** Copies the palette in force into the colour statics and the CSS custom properties. */
 function ThemedRoot({ children }: { children: ReactNode }) {
@@ -46,6 +46,7 @@ export function MyApp({ models, home, history, onNavigatorReady }: MyAppProps) {
             routes={readRoutes}
             history={history}
             onReady={onNavigatorReady}
+            errorBoundary={ErrorBoundary}
           />
           <SnackBarHost />
         </ErrorBoundary>

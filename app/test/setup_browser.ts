@@ -1,4 +1,4 @@
-import { logger } from "../src/core/logger";
+import { logger } from "../src/platform/logger";
 
 // React's act() is used by the component tests.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { STROKE_DESIGN_UNITS } from "../../common/stroke_stream";
 import { decodeWithClient } from "./client_decoder";
 import { convertChar, sourceStrokes } from "./convert_char";
 import type { Pt } from "./geometry";
@@ -17,7 +18,7 @@ export function characterSvg(char: string): string {
   const src = sourceStrokes(glyph);
   const result = convertChar(char, glyph);
   const decoded = decodeWithClient(char, result.bytes, size);
-  const k = size / 96;
+  const k = size / STROKE_DESIGN_UNITS;
   const parts: string[] = [];
   decoded.forEach((s, i) => {
     const colour = COLOURS[i % COLOURS.length];

@@ -1,3 +1,5 @@
+import { STROKE_DESIGN_UNITS } from "../../common/stroke_stream";
+
 /** Everything that shapes the generated data; the stamp hashes this object, and the outputs record it. */
 export const SETTINGS = {
   /** Bumped whenever the meaning of the generated data changes. */
@@ -6,7 +8,7 @@ export const SETTINGS = {
   conversionDate: "2026-12-21",
   conversion: {
     /** Side of the design square, in units. */
-    designSize: 96,
+    designSize: STROKE_DESIGN_UNITS,
     /** Source glyph box: x 0..1024, y -124..900 with y upwards. */
     sourceSize: 1024,
     sourceTop: 900,

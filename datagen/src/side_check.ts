@@ -10,6 +10,7 @@ import {
   sub,
   turnDegrees,
 } from "./geometry";
+import { STROKE_DESIGN_UNITS } from "../../common/stroke_stream";
 import type { SourceStroke } from "./stroke_convert";
 import { SETTINGS } from "./settings";
 
@@ -72,7 +73,7 @@ function queryOutline(outline: readonly Pt[]): Pt[] {
 
 /** Judges one decoded stroke against its source; answers the faults found (none when it passes). */
 export function checkStroke(src: SourceStroke, decoded: DecodedStroke, c: Check = SETTINGS.check): Fault[] {
-  const unit = 96 / c.size;
+  const unit = STROKE_DESIGN_UNITS / c.size;
   const toUnits = (p: Pt): Pt => ({ x: p.x * unit, y: p.y * unit });
   src = { outline: queryOutline(src.outline), median: src.median };
   const pos = decoded.posList.map(toUnits);

@@ -1,7 +1,10 @@
+import {
+  STROKE_DESIGN_UNITS,
+  STROKE_END as END,
+  STROKE_FLAG as FLAG,
+  STROKE_VALUE,
+} from "../../common/stroke_stream";
 import type { RunPoint } from "./stroke_convert";
-
-const END = 0xff;
-const FLAG = 0x80;
 
 /** Writes a character's runs as the stroke byte stream: x, y pairs, 0xFF after each run, one more 0xFF. */
 export function encodeCharacter(runs: readonly (readonly RunPoint[])[]): Uint8Array {
@@ -40,7 +43,8 @@ export function validateStream(bytes: Uint8Array, plainOnly = true): StreamSumma
       if (isControl && plainOnly) fail("control point");
       if (isControl && (i === start || prevControl)) fail("misplaced control point");
       if (isMarker && (isControl || i === start)) fail("misplaced corner marker");
-      if ((x & 0x7f) > 96 || (y & 0x7f) > 96) fail("coordinate outside the design square");
+      if ((x & STROKE_VALUE) > STROKE_DESIGN_UNITS || (y & STROKE_VALUE) > STROKE_DESIGN_UNITS)
+        fail("coordinate outside the design square");
       if (isMarker) runMarkers++;
       prevControl = isControl;
       points++;

@@ -13,6 +13,7 @@ import {
   sub,
   add,
 } from "./geometry";
+import { STROKE_DESIGN_UNITS } from "../../common/stroke_stream";
 import { flattenPath, parsePath } from "./svg_path";
 import { SETTINGS } from "./settings";
 
@@ -239,5 +240,5 @@ export function roundRun(raw: readonly { p: Pt; marker: boolean }[]): RunPoint[]
 }
 
 function clampUnit(v: number): number {
-  return Math.min(Math.max(Math.round(v), 0), 96);
+  return Math.min(Math.max(Math.round(v), 0), STROKE_DESIGN_UNITS);
 }

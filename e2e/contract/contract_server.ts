@@ -6,7 +6,7 @@ import { build } from "../../server/src/build";
 import { loadSettings } from "../../server/src/config/settings";
 import { Api } from "../../app/src/api/api";
 import { Global } from "../../app/src/core/global";
-import { logger } from "../../app/src/core/logger";
+import { logger } from "../../app/src/platform/logger";
 import type { Preferences } from "../../app/src/platform/preferences";
 
 export interface ContractServer {

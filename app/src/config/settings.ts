@@ -1,4 +1,7 @@
 import defaults from "../../../common/defaults.json";
+import { DEFAULT_LOG_LEVEL, logger, toLogLevel } from "../platform/logger";
+import { DEFAULT_STORE_IDS, PlatformUtils } from "../utils/platform_utils";
+import { Utils } from "../utils/utils";
 
 /** Build-time settings (Vite `VITE_*` variables) with the values the application ships with. */
 const env = import.meta.env as Record<string, string | undefined>;
@@ -36,15 +39,15 @@ export const SETTINGS = {
   /** Two lower-case letters that open the hidden environment switch. */
   envSwitchCode: text("VITE_ENV_SWITCH_CODE", defaults.envSwitchCode),
   /** Logger threshold: "debug", "info" or "error". */
-  logLevel: text("VITE_LOG_LEVEL", import.meta.env.DEV ? "debug" : "info"),
+  logLevel: text("VITE_LOG_LEVEL", DEFAULT_LOG_LEVEL),
   /** Outside dictionary search page base address. */
   dictionaryHost: text("VITE_DICTIONARY_HOST", "https://hanyu.baidu.com"),
   /** App store's web host; its page for the application is /store/apps/details?id=<store app id>. */
-  appStoreHost: text("VITE_APP_STORE_HOST", "play.google.com"),
+  appStoreHost: text("VITE_APP_STORE_HOST", DEFAULT_STORE_IDS.appStoreHost),
   /** Android application id, for the store's market link. */
-  androidAppId: text("VITE_ANDROID_APP_ID", "com.qingsong.miaohong"),
+  androidAppId: text("VITE_ANDROID_APP_ID", DEFAULT_STORE_IDS.androidAppId),
   /** The application's id on the store's web page (also the rate prompt's). */
-  storeAppId: text("VITE_STORE_APP_ID", text("VITE_ANDROID_APP_ID", "com.qingsong.miaohong")),
+  storeAppId: text("VITE_STORE_APP_ID", text("VITE_ANDROID_APP_ID", DEFAULT_STORE_IDS.storeAppId)),
   /** Advertising ids of a packaged build (empty in the browser). */
   tencentAdIds: {
     appId: adIds("APP_ID"),
@@ -57,3 +60,14 @@ export const SETTINGS = {
   /** Prefix of the rate prompt's keys in the asynchronous store. */
   ratePromptPrefix: text("VITE_RATE_PROMPT_PREFIX", "rate_my_app_"),
 } as const;
+
+/** Hands the settings to the lower layers, which cannot import this module; the entry point calls it first. */
+export function applySettings(settings: typeof SETTINGS = SETTINGS): void {
+  logger.setThreshold(toLogLevel(settings.logLevel));
+  Utils.scramblerByte = settings.scramblerByte;
+  PlatformUtils.storeIds = {
+    androidAppId: settings.androidAppId,
+    appStoreHost: settings.appStoreHost,
+    storeAppId: settings.storeAppId,
+  };
+}

@@ -1,4 +1,4 @@
-import { logger } from "./logger";
+import { logger } from "../platform/logger";
 import { defaultDownloadCache, type DownloadCache } from "../platform/download_cache";
 
 interface Handed {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Global, profileLogText } from "./global";
-import { logger } from "./logger";
+import { logger } from "../platform/logger";
 import { MemoryPreferences, type Preferences } from "../platform/preferences";
 import { SETTINGS } from "../config/settings";
 

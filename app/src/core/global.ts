@@ -4,9 +4,9 @@ import { openPreferences, type Preferences } from "../platform/preferences";
 import { readPackageInfo, type PackageInfo } from "../platform/package_info";
 import { readUserAgent } from "../platform/user_agent";
 import { newTimeUuid } from "../platform/uuid";
-import { logger } from "./logger";
+import { logger } from "../platform/logger";
 
-export { logger } from "./logger";
+export { logger } from "../platform/logger";
 
 export const PROFILE_KEY = "profile";
 

@@ -1,22 +1,7 @@
 import { reader, type JsonObject } from "./json_codec";
+import type { AchievementItem, CheckAchieveItem } from "../../../common/wire/records";
 
-/** A medal definition; the medal wall may fill in `imageUrl` and `description` later. */
-export interface AchievementItem {
-  id: number;
-  name: string;
-  title: string;
-  ctype: number;
-  imageUrl: string | null;
-  description: string | null;
-  createTime: string;
-}
-
-/** Progress towards one medal. */
-export interface CheckAchieveItem {
-  done: boolean;
-  cur: number | null;
-  total: number | null;
-}
+export type { AchievementItem, CheckAchieveItem };
 
 export function achievementItemFromJson(value: unknown): AchievementItem {
   const r = reader(value, "AchievementItem");

@@ -1,22 +1,8 @@
 import { reader, type JsonObject } from "./json_codec";
 import type { FontInfo } from "./font_item";
+import type { ExtraInfo, AllCharInfo } from "../../../common/wire/chars";
 
-/** A character's details; every key optional. */
-export interface ExtraInfo {
-  pinyin: string | null;
-  strokeNum: number | null;
-  radical: string | null;
-  strokeType: number | null;
-  /** Words with the character, separated by single spaces. */
-  phrase: string | null;
-}
-
-/** A character from the server; `stroke` is the scrambled base64 stroke stream. */
-export interface AllCharInfo {
-  code: string;
-  stroke: string | null;
-  extra: ExtraInfo | null;
-}
+export type { ExtraInfo, AllCharInfo };
 
 /** What the character operation answers: decoded strokes and details. */
 export interface CharParam {

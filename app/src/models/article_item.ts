@@ -1,15 +1,7 @@
 import { reader, type JsonObject } from "./json_codec";
+import type { ArticleItem } from "../../../common/wire/content";
 
-/** An article: `link` opens in the web view, `url` is the cover path on the file server. */
-export interface ArticleItem {
-  id: number;
-  title: string | null;
-  type: number | null;
-  link: string | null;
-  description: string | null;
-  createTime: string | null;
-  url: string | null;
-}
+export type { ArticleItem };
 
 export function articleItemFromJson(value: unknown): ArticleItem {
   const r = reader(value, "ArticleItem");

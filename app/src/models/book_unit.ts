@@ -1,15 +1,7 @@
 import { asObject, RecordError, type JsonObject } from "./json_codec";
+import type { BookUnit } from "../../../common/wire/textbooks";
 
-/** A textbook unit from the scrambled unit list. */
-export interface BookUnit {
-  id: number;
-  unit: string;
-  easy: string | null;
-  hard: string | null;
-  audioUrl: string | null;
-  /** Unit list state, not part of the JSON; false after reading. */
-  isExpanded: boolean;
-}
+export type { BookUnit };
 
 function optText(obj: JsonObject, key: string): string | null {
   const v = obj[key];

@@ -1,12 +1,7 @@
 import { reader, type JsonObject } from "./json_codec";
+import type { CustomData } from "../../../common/wire/records";
 
-/** A practice content the user made; `id` deletes it. */
-export interface CustomData {
-  id: number;
-  title: string;
-  content: string;
-  date: string;
-}
+export type { CustomData };
 
 export function customDataFromJson(value: unknown): CustomData {
   const r = reader(value, "CustomData");

@@ -1,14 +1,7 @@
 import { reader, type JsonObject } from "./json_codec";
+import type { FeedbackItem } from "../../../common/wire/content";
 
-/** A question of the user and, once answered, its answer. */
-export interface FeedbackItem {
-  id: number | null;
-  question: string | null;
-  readState: number | null;
-  answer: string | null;
-  date: string;
-  extra: string | null;
-}
+export type { FeedbackItem };
 
 export function feedbackItemFromJson(value: unknown): FeedbackItem {
   const r = reader(value, "FeedbackItem");

@@ -1,15 +1,12 @@
-/**
- * A character's stroke byte stream and its decoding into paired stroke outlines.
- *
- * Stream: runs of (x, y) byte pairs on a 96-unit design square, each run ended by 0xFF, one more 0xFF
- * ending the character. Bit 7 of x marks a quadratic-curve control point, bit 7 of y a corner marker.
- */
+// A character's stroke byte stream (format in common/stroke_stream.ts) and its decoding into paired
+// stroke outlines.
+import {
+  STROKE_DESIGN_UNITS as DESIGN_UNITS,
+  STROKE_END as END,
+  STROKE_FLAG as FLAG,
+  STROKE_VALUE as VALUE,
+} from "../../../common/stroke_stream";
 
-const END = 0xff;
-const FLAG = 0x80;
-const VALUE = 0x7f;
-/** Side of the design square, in design units. */
-const DESIGN_UNITS = 96;
 /** Oldest entries go once the cache holds more than this many. */
 const CACHE_LIMIT = 500;
 /** Densifying keeps consecutive outline points at most about this many pixels apart. */
@@ -222,15 +219,20 @@ export class FontInfo {
 
   /** The strokes in writing order, scaled to a `size` × `size` square; the same list for the same key. */
   getCourseChar(size: number): readonly StrokeCourse[] {
-    if (!Number.isInteger(size) || size < 0) throw new StrokeDataError("badSize", String(size));
     const key = this._cacheKey(size);
     const hit = FontInfo._store.get(key);
     if (hit) return hit;
-    const courses = Object.freeze(this._scaleChar(size).map((info) => this._getCourseStroke(info)));
+    const courses = Object.freeze(this._decode(size));
     const store = FontInfo._store;
     if (store.size > CACHE_LIMIT) store.delete(store.keys().next().value as string);
     store.set(key, courses);
     return courses;
+  }
+
+  /** Decodes the strokes at `size`, past the cache. */
+  _decode(size: number): StrokeCourse[] {
+    if (!Number.isInteger(size) || size < 0) throw new StrokeDataError("badSize", String(size));
+    return this._scaleChar(size).map((info) => this._getCourseStroke(info));
   }
 
   _scaleChar(size: number): StrokeInfo[] {
@@ -357,4 +359,12 @@ export class FontInfo {
       points.push(roundHalfAway(cx + (dx * i) / d), roundHalfAway(cy + (dy * i) / d));
     }
   }
+}
+
+/**
+ * The strokes of a stream scaled to a `size` × `size` square, decoded afresh: the outline cache is keyed
+ * by character, so it would answer for other bytes of the same character. For checks of generated data.
+ */
+export function decodeCourses(code: string | number, data: ArrayLike<number>, size: number): StrokeCourse[] {
+  return new FontInfo(code, data)._decode(size);
 }

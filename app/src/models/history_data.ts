@@ -1,11 +1,7 @@
 import { reader, type JsonObject } from "./json_codec";
+import type { HistoryData } from "../../../common/wire/records";
 
-/** Characters practised on one day. */
-export interface HistoryData {
-  id: number;
-  chars: string;
-  date: string;
-}
+export type { HistoryData };
 
 export function historyDataFromJson(value: unknown): HistoryData {
   const r = reader(value, "HistoryData");

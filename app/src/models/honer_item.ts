@@ -1,12 +1,7 @@
 import { reader, type JsonObject } from "./json_codec";
+import type { HonerItem } from "../../../common/wire/records";
 
-/** A medal the user has won; `honerId` is the achievement's id. */
-export interface HonerItem {
-  id: number;
-  honerId: number;
-  extra: string;
-  createTime: string;
-}
+export type { HonerItem };
 
 export function honerItemFromJson(value: unknown): HonerItem {
   const r = reader(value, "HonerItem");

@@ -1,18 +1,7 @@
 import { asObject, RecordError, type JsonObject } from "./json_codec";
+import type { InkStoreItemType, InkStoreItem } from "../../../common/wire/ink";
 
-export type InkStoreItemType = "theme_package" | "font_package" | "avatar_frame" | string;
-
-/** An ink-store item; its JSON keys are snake_case and its flags integers (1 owned / active). */
-export interface InkStoreItem {
-  id: number;
-  name: string;
-  description: string;
-  price: number;
-  type: InkStoreItemType;
-  imageUrl: string;
-  isUnlocked: number;
-  isActivated: number;
-}
+export type { InkStoreItemType, InkStoreItem };
 
 function int(obj: JsonObject, key: string): number {
   const v = obj[key];

@@ -1,40 +1,7 @@
 import { asObject, reader, RecordError, type JsonObject } from "./json_codec";
+import type { InkTask, InkTaskGroups, SignInStatus, SignInReward } from "../../../common/wire/ink";
 
-/** One ink task; only `isClaimed` changes, after a successful claim. */
-export interface InkTask {
-  readonly id: number;
-  readonly title: string;
-  readonly description: string;
-  readonly reward: number;
-  readonly type: string;
-  /** "continuous_sign_in" marks a streak milestone. */
-  readonly actionType: string;
-  readonly targetValue: number;
-  readonly progress: number;
-  readonly isCompleted: boolean;
-  isClaimed: boolean;
-}
-
-/** The task answer: three lists, all required. */
-export interface InkTaskGroups {
-  signIn: InkTask[];
-  daily: InkTask[];
-  growth: InkTask[];
-}
-
-export interface SignInStatus {
-  continuousDays: number;
-  hasSignedToday: boolean;
-  maxContinuousDays: number;
-  /** ISO-8601 dates or date-times, as sent. */
-  monthlySignIn: string[];
-}
-
-export interface SignInReward {
-  reward: number;
-  continuousReward: number;
-  isReset: boolean;
-}
+export type { InkTask, InkTaskGroups, SignInStatus, SignInReward };
 
 export function inkTaskFromJson(value: unknown): InkTask {
   const r = reader(value, "InkTask");

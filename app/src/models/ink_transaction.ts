@@ -1,4 +1,5 @@
 import { DateUtil } from "../utils/date_util";
+import type { InkTransaction as InkTransactionWire } from "../../../common/wire/ink";
 import { reader, RecordError, type JsonObject } from "./json_codec";
 
 /** A date-time as written: its own fields, with no time-zone conversion. */
@@ -36,14 +37,8 @@ export function parseWallClockTime(text: string): WallClockTime {
   return { year, month, day, hour, minute, second, text };
 }
 
-/** One movement of ink coins; `type` "earn" for coins received, anything else spent. */
-export interface InkTransaction {
-  id: number;
-  userId: number;
-  amount: number;
-  type: string;
-  source: string;
-  description: string;
+/** One movement of ink coins, its time read into wall-clock fields. */
+export interface InkTransaction extends Omit<InkTransactionWire, "createTime"> {
   createTime: WallClockTime;
 }
 

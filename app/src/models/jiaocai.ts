@@ -1,34 +1,12 @@
 import { reader, type JsonObject } from "./json_codec";
+import type {
+  JiaoCaiEntry,
+  JiaocaiCount,
+  JiaocaiRec,
+  JiaocaiRecContent,
+} from "../../../common/wire/textbooks";
 
-/** A publisher or a book: code ("P1", "G1A") and display name. */
-export interface JiaoCaiEntry {
-  code: string;
-  name: string;
-}
-
-/** Units of a book and how many the user has finished. */
-export interface JiaocaiCount {
-  book: string;
-  count: number;
-  recCount: number | null;
-}
-
-/** A finished unit. */
-export interface JiaocaiRec {
-  id: number;
-  jiaocaiId: number;
-  type: number;
-  times: number;
-  createTime: string;
-  modifyTime: string;
-}
-
-/** A finished unit with its characters. */
-export interface JiaocaiRecContent {
-  unit: string;
-  content: string | null;
-  modifyTime: string;
-}
+export type { JiaoCaiEntry, JiaocaiCount, JiaocaiRec, JiaocaiRecContent };
 
 /** Argument of the unit page route: the publisher and the book. */
 export interface UnitParam {

@@ -1,14 +1,7 @@
 import { reader, type JsonObject } from "./json_codec";
+import type { NoticeItem } from "../../../common/wire/content";
 
-/** A notice; `content` names its document under the documents base. */
-export interface NoticeItem {
-  id: number;
-  title: string;
-  /** 0 a system notice, 1 a tip document. */
-  type: number;
-  content: string;
-  date: string;
-}
+export type { NoticeItem };
 
 export function noticeItemFromJson(value: unknown): NoticeItem {
   const r = reader(value, "NoticeItem");

@@ -1,18 +1,12 @@
 import type { JsonObject } from "./json_codec";
+import type { ScoreParam, CustomContentParam } from "../../../common/wire/records";
+
+export type { ScoreParam, CustomContentParam };
 
 /** Argument of the web-view route. */
 export interface WebviewParam {
   title: string;
   url: string;
-}
-
-/** A score submission: type 1 practice, 2 quiz, 3 advertisement reward. */
-export interface ScoreParam {
-  score: number;
-  charNum: number;
-  type: 1 | 2 | 3;
-  /** Milliseconds since the epoch when the score was made. */
-  endTime: number;
 }
 
 export function scoreParamToJson(s: ScoreParam): JsonObject {
@@ -22,11 +16,6 @@ export function scoreParamToJson(s: ScoreParam): JsonObject {
     type: s.type,
     endTime: Math.trunc(s.endTime),
   };
-}
-
-export interface CustomContentParam {
-  title: string;
-  content: string;
 }
 
 export function customContentParamToJson(c: CustomContentParam): JsonObject {

@@ -1,15 +1,7 @@
 import { reader, type JsonObject } from "./json_codec";
+import type { ScoreBoardItem } from "../../../common/wire/records";
 
-/** A scoreboard row; the four numbers are held as integers (truncated). */
-export interface ScoreBoardItem {
-  myRank: number;
-  account: string;
-  idUser: number;
-  charNum: number;
-  score: number;
-  icon: string | null;
-  avatarFrame: string | null;
-}
+export type { ScoreBoardItem };
 
 export function scoreBoardItemFromJson(value: unknown): ScoreBoardItem {
   const r = reader(value, "ScoreBoardItem");

@@ -1,12 +1,7 @@
 import { reader, type JsonObject } from "./json_codec";
+import type { SignDateItem } from "../../../common/wire/records";
 
-/** A day with points; `createDate` is yyyy-MM-dd. */
-export interface SignDateItem {
-  id: number;
-  score: number;
-  charNum: number;
-  createDate: string;
-}
+export type { SignDateItem };
 
 export function signDateItemFromJson(value: unknown): SignDateItem {
   const r = reader(value, "SignDateItem");

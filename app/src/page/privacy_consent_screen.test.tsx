@@ -3,10 +3,10 @@ import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global, PROFILE_KEY } from "../core/global";
 import { MemoryPreferences } from "../platform/preferences";
-import { renderShell, settle } from "../ui/components/testing/nav_harness";
+import { renderShell, settle } from "../../test/nav_harness";
 import { PrivacyConsentScreen } from "./privacy_consent_screen";
 
-vi.mock("../splash_page", () => ({ SplashPage: () => <main data-testid="splash">splash</main> }));
+vi.mock("./splash_page", () => ({ SplashPage: () => <main data-testid="splash">splash</main> }));
 
 let prefs: MemoryPreferences;
 let starts: number;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Global } from "../core/global";
 import { useNavContext } from "../platform/navigator";
 import { PrivacyPolicyDialog, type ConsentAnswer } from "../ui/widgets/privacy_policy_dialog";
-import { SplashPage } from "../splash_page";
+import { SplashPage } from "./splash_page";
 
 export interface PrivacyConsentScreenProps {
   /** Starts the application again after a decline; a reload, which asks for consent anew. */

@@ -1,55 +1,19 @@
 import { useEffect, useRef, useState } from "react";
 import openInNewSvg from "@material-symbols/svg-400/rounded/open_in_new.svg?raw";
 import { SETTINGS } from "../config/settings";
-import { logger } from "../core/logger";
+import { logger } from "../platform/logger";
 import type { WebviewParam } from "../models/params";
 import { useNavContext } from "../platform/navigator";
 import { browserUrlOpener } from "../platform/open_url";
+import { listenToFrame, loadableUrl, trustedOrigins } from "../platform/web_view";
 import { AppIcon } from "../ui/components/icons/app_icon";
 import { CustomAppBar } from "../ui/components/navigation/custom_appbar";
 import { strokePageFor } from "./strokepage/open_stroke_page";
 
-/** The action a framed page posts to open the practice page. */
-export const OPEN_WRITING_PAGE = "openWritingPage";
 /** Title of the practice page opened from a web page. */
 export const WEB_WRITING_TITLE = "汉字学习";
 /** After this long without a load event the page offers a new tab (ms). */
 const FRAME_LOAD_HINT_MS = 8_000;
-
-/** What a posted message asks for. */
-export type WebMessageVerdict =
-  | { kind: "openWritingPage"; characters: string[] }
-  | { kind: "ignored"; reason: string }
-  | { kind: "invalid"; reason: string };
-
-export interface WebMessageEventLike {
-  origin: string;
-  source: unknown;
-  data: unknown;
-}
-
-/** The address as an http(s) URL text, or null for every other scheme and for text that is no address. */
-export function loadableUrl(url: unknown): string | null {
-  if (typeof url !== "string") return null;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === "http:" || parsed.protocol === "https:" ? parsed.href : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Origins whose pages may talk to the application: the production host and the file server. */
-export function trustedOrigins(
-  hosts: readonly string[] = [SETTINGS.productionHost, SETTINGS.fileServerHost],
-) {
-  const origins = new Set<string>();
-  for (const host of hosts) {
-    const url = loadableUrl(host);
-    if (url) origins.add(new URL(url).origin);
-  }
-  return origins;
-}
 
 function isSameOrigin(url: string): boolean {
   return typeof location !== "undefined" && new URL(url).origin === location.origin;
@@ -58,36 +22,6 @@ function isSameOrigin(url: string): boolean {
 function isWebviewParam(value: unknown): value is WebviewParam {
   const v = value as Partial<WebviewParam> | null;
   return !!v && typeof v === "object" && typeof v.title === "string" && typeof v.url === "string";
-}
-
-/**
- * Reads a message posted to the application window. Only messages from the framed page's own window
- * and a trusted origin count; the message is JSON text (or an object) {action, character}.
- */
-export function readWebMessage(
-  event: WebMessageEventLike,
-  frameWindow: unknown,
-  origins: ReadonlySet<string>,
-): WebMessageVerdict {
-  if (!frameWindow || event.source !== frameWindow) return { kind: "ignored", reason: "not from this frame" };
-  if (!origins.has(event.origin)) return { kind: "ignored", reason: `untrusted origin ${event.origin}` };
-  let message: unknown = event.data;
-  if (typeof message === "string") {
-    try {
-      message = JSON.parse(message);
-    } catch {
-      return { kind: "invalid", reason: "not JSON" };
-    }
-  }
-  if (message === null || typeof message !== "object" || Array.isArray(message)) {
-    return { kind: "invalid", reason: "not an object" };
-  }
-  const { action, character } = message as Record<string, unknown>;
-  if (typeof action !== "string") return { kind: "invalid", reason: "action is not text" };
-  if (action !== OPEN_WRITING_PAGE) return { kind: "ignored", reason: `action ${action}` };
-  if (typeof character !== "string") return { kind: "invalid", reason: "character is not text" };
-  // By code point, so a character outside the BMP is not cut in half.
-  return { kind: "openWritingPage", characters: [...character] };
 }
 
 /** A web page inside the application, opened with a WebviewParam. */
@@ -101,17 +35,18 @@ export function WebviewPage() {
   const frameRef = useRef<HTMLIFrameElement>(null);
 
   useEffect(() => {
-    const origins = trustedOrigins();
-    const onMessage = (event: MessageEvent) => {
-      const verdict = readWebMessage(event, frameRef.current?.contentWindow, origins);
-      if (verdict.kind === "invalid") {
-        logger.error(`网页消息错误: ${verdict.reason}`);
-      } else if (verdict.kind === "openWritingPage" && nav.mounted) {
-        void nav.pushPage(strokePageFor(WEB_WRITING_TITLE, verdict.characters));
-      }
-    };
-    window.addEventListener("message", onMessage);
-    return () => window.removeEventListener("message", onMessage);
+    const origins = trustedOrigins([SETTINGS.productionHost, SETTINGS.fileServerHost]);
+    return listenToFrame(
+      () => frameRef.current?.contentWindow,
+      origins,
+      (verdict) => {
+        if (verdict.kind === "invalid") {
+          logger.error(`网页消息错误: ${verdict.reason}`);
+        } else if (verdict.kind === "openWritingPage" && nav.mounted) {
+          void nav.pushPage(strokePageFor(WEB_WRITING_TITLE, verdict.characters));
+        }
+      },
+    );
   }, [nav]);
 
   useEffect(() => {

@@ -8,7 +8,7 @@ import {
   type CacheIndex,
 } from "./download_cache";
 import { AppCacheManager } from "../core/app_cache_manager";
-import { logger } from "../core/logger";
+import { logger } from "./logger";
 
 const DAY = 24 * 60 * 60 * 1000;
 

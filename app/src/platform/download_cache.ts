@@ -1,5 +1,5 @@
 import { createStore, del, entries, get, set, type UseStore } from "idb-keyval";
-import { logger } from "../core/logger";
+import { logger } from "./logger";
 
 /** What the index keeps for one stored file. */
 export interface CacheIndexEntry {

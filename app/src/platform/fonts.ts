@@ -1,4 +1,4 @@
-import { logger } from "../core/logger";
+import { logger } from "./logger";
 
 /** The two built-in font families the pages ask for by name. */
 export type BuiltInFontFamily = "KaiTi" | "DaoLi";

@@ -1,4 +1,4 @@
-import { logger } from "../core/logger";
+import { logger } from "./logger";
 
 /** Settings of the one speech engine; rate is on the 0-1 scale where 0.5 is normal speed. */
 export interface SpeechSettings {

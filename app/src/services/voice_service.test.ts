@@ -9,7 +9,7 @@ import {
   type SpeechBackend,
 } from "../platform/speech";
 import { PinyinUtils } from "../utils/pinyin_utils";
-import { logger } from "../core/logger";
+import { logger } from "../platform/logger";
 import { AppCacheManager } from "../core/app_cache_manager";
 import { DownloadCache, idbCacheIndex } from "../platform/download_cache";
 

@@ -1,5 +1,5 @@
 import { SETTINGS } from "../config/settings";
-import { logger } from "../core/logger";
+import { logger } from "../platform/logger";
 import { AppCacheManager } from "../core/app_cache_manager";
 import { HtmlAudioPlayer, type AudioPlayer } from "../platform/audio_player";
 import { TextToSpeech } from "../platform/speech";

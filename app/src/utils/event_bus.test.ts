@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { eventBus, EventBus, EventType, eventTypeText } from "./event_bus";
-import { logger } from "../core/logger";
+import { logger } from "../platform/logger";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

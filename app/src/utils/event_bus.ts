@@ -1,4 +1,4 @@
-import { logger } from "../core/logger";
+import { logger } from "../platform/logger";
 
 export enum EventType {
   updateAvatar = "updateAvatar",

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PinyinUtils, PINYIN_TO_CHAR_ASSET, TONED_PINYIN_TO_CHAR_ASSET } from "./pinyin_utils";
 import { resetSpeechSettings, speechSettings } from "../platform/speech";
-import { logger } from "../core/logger";
+import { logger } from "../platform/logger";
 
 const TONELESS = { hao: "蒿", nv: "钕", ma: "吗", lv: "驴" };
 const TONED = { hao3: "好", hao4: "号", nv3: "女", lv4: "绿" };

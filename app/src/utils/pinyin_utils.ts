@@ -1,4 +1,4 @@
-import { logger } from "../core/logger";
+import { logger } from "../platform/logger";
 import { TextToSpeech } from "../platform/speech";
 
 /** Reads an asset file as text; the browser fetches it from the site. */

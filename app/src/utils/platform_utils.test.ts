@@ -1,9 +1,18 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { browserUrlOpener, type UrlOpener } from "../platform/open_url";
-import { PlatformUtils, STORE_SETTINGS } from "./platform_utils";
+import { DEFAULT_STORE_IDS, PlatformUtils } from "./platform_utils";
+
+beforeEach(() => {
+  PlatformUtils.storeIds = {
+    androidAppId: "com.example.a",
+    appStoreHost: "store.example",
+    storeAppId: "web.b",
+  };
+});
 
 afterEach(() => {
   PlatformUtils.opener = null;
+  PlatformUtils.storeIds = DEFAULT_STORE_IDS;
 });
 
 function opener(canOpen: (url: string) => boolean, open: (url: string) => boolean = () => true) {
@@ -24,14 +33,14 @@ describe("PlatformUtils.openAppMarket", () => {
     const o = opener(() => true);
     PlatformUtils.opener = o;
     await PlatformUtils.openAppMarket();
-    expect(o.opened).toEqual([`market://details?id=${STORE_SETTINGS.androidAppId}`]);
+    expect(o.opened).toEqual(["market://details?id=com.example.a"]);
   });
 
   it("without a store the web page opens", async () => {
     const o = opener((url) => url.startsWith("https:"));
     PlatformUtils.opener = o;
     await PlatformUtils.openAppMarket();
-    expect(o.opened).toEqual([STORE_SETTINGS.webPage]);
+    expect(o.opened).toEqual(["https://store.example/store/apps/details?id=web.b"]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { logger } from "../core/logger";
+import { logger } from "../platform/logger";
 import { base64ToBytes, bytesToBase64, Utils } from "./utils";
 
 afterEach(() => logger.setSink(undefined));

@@ -1,5 +1,5 @@
-import { SETTINGS } from "../config/settings";
-import { logger } from "../core/logger";
+import defaults from "../../../common/defaults.json";
+import { logger } from "../platform/logger";
 
 // With the length a multiple of 4, this leaves only well-placed padding (atob refuses the rest).
 const BASE64_PATTERN = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -37,7 +37,8 @@ export const STANDARD_JSON_ASSET = "assets/json/standard.json";
  * The scrambler only keeps casual eyes out; nothing relies on it for secrecy.
  */
 export class Utils {
-  static scramblerByte: number = SETTINGS.scramblerByte;
+  /** The shared default until the settings are applied at start-up. */
+  static scramblerByte: number = defaults.scramblerByte;
 
   /** XOR with the scrambler byte; its own inverse. Returns a new array. */
   static encrypt(bytes: Uint8Array): Uint8Array {

@@ -1,5 +1,5 @@
 import type { Db } from "../db/database";
-import type { User } from "../../../app/src/models/user";
+import type { User } from "../../../common/wire/accounts";
 import type { Updateable } from "kysely";
 import type { UsersTable } from "../db/schema";
 import { hashPassword, verifyPassword } from "../auth/passwords";

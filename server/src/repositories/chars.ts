@@ -1,4 +1,4 @@
-import type { AllCharInfo as ClientCharInfo, ExtraInfo } from "../../../app/src/models/all_char_info";
+import type { AllCharInfo as ClientCharInfo, ExtraInfo } from "../../../common/wire/chars";
 import type { Db } from "../db/database";
 import type { CharsTable } from "../db/schema";
 import type { TableName } from "../import/bundle";

@@ -1,5 +1,5 @@
-import type { ArticleItem } from "../../../app/src/models/article_item";
-import type { NoticeItem } from "../../../app/src/models/notice_item";
+import type { ArticleItem } from "../../../common/wire/content";
+import type { NoticeItem } from "../../../common/wire/content";
 import type { Db } from "../db/database";
 
 /** The records as the client reads them (one definition for both sides). */

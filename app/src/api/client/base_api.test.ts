@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Global } from "../../core/global";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 import { eventBus, EventType, type EventMessage } from "../../utils/event_bus";
 import { okBody, failBody } from "../testing/fake_server";
 import { setUpApi, TEST_HOST } from "../testing/setup";

@@ -9,7 +9,7 @@ import axios, {
 } from "axios";
 import { SETTINGS } from "../../config/settings";
 import { Global } from "../../core/global";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 import { isJsonObject, RecordError, readList } from "../../models/json_codec";
 import { browserConnectivity, type Connectivity } from "../../platform/connectivity";
 import { eventBus, EventType } from "../../utils/event_bus";

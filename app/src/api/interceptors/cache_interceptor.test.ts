@@ -1,6 +1,6 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 import { okBody, failBody } from "../testing/fake_server";
 import { setUpApi } from "../testing/setup";
 import { AuthState, RequestConfig } from "../models/request_config";

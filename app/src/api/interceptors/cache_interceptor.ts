@@ -1,5 +1,5 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 
 /** Lifetime in seconds of an entry whose request named none. */
 export const DEFAULT_MAX_AGE_S = 3600;

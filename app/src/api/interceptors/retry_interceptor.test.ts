@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 import { okBody, type FakeReply } from "../testing/fake_server";
 import { setUpApi } from "../testing/setup";
 import { AuthState, RequestConfig } from "../models/request_config";

@@ -1,5 +1,5 @@
 import { SETTINGS } from "../../config/settings";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 import { allCharInfoFromJson, type AllCharInfo, type CharParam } from "../../models/all_char_info";
 import { FontInfo } from "../../models/font_item";
 import type { JsonObject } from "../../models/json_codec";

@@ -3,7 +3,7 @@ import { gzipSync } from "fflate";
 import { afterEach, describe, expect, it } from "vitest";
 import { SETTINGS } from "../../config/settings";
 import { Global } from "../../core/global";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 import { FontInfo } from "../../models/font_item";
 import { eventBus, EventType } from "../../utils/event_bus";
 import { bytesToBase64, Utils } from "../../utils/utils";

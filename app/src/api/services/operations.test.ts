@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Global } from "../../core/global";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 import type { Api } from "../api";
 import { MSG_NOT_LOGGED_IN } from "../client/base_api";
 import { setUpApi, TEST_HOST } from "../testing/setup";

@@ -1,5 +1,5 @@
 import { Global } from "../../core/global";
-import { logger, type LogLevel } from "../../core/logger";
+import { logger, type LogLevel } from "../../platform/logger";
 import type { Preferences } from "../../platform/preferences";
 import { Api } from "../api";
 import { FakeServer } from "./fake_server";

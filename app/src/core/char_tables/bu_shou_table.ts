@@ -1,12 +1,7 @@
-import { buShouSource } from "./default_sources";
+import { buShouSource, type BuShouDict } from "./default_sources";
 import { CachedTable, readTextMap, type TableSource } from "./cached_table";
 
-export interface BuShouDict {
-  /** Stroke count of a radical to the radicals with that count. */
-  num: ReadonlyMap<string, string>;
-  /** Radical to the characters filed under it. */
-  char: ReadonlyMap<string, string>;
-}
+export type { BuShouDict };
 
 export class BuShouTable {
   static readonly table = new CachedTable<BuShouDict>(

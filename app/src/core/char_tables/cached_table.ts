@@ -1,4 +1,4 @@
-import { logger } from "../logger";
+import { logger } from "../../platform/logger";
 
 /** What a table operation of the server access answers: the data is the decrypted table object. */
 export interface TableAnswer {

@@ -1,6 +1,12 @@
 import { Api } from "../../api/api";
 import { readTextList, readTextMap, type TableAnswer } from "./cached_table";
-import type { BuShouDict } from "./bu_shou_table";
+
+export interface BuShouDict {
+  /** Stroke count of a radical to the radicals with that count. */
+  num: ReadonlyMap<string, string>;
+  /** Radical to the characters filed under it. */
+  char: ReadonlyMap<string, string>;
+}
 
 // The built-in copies are generated JSON, each loaded as its own chunk on first use.
 const builtInFiles = import.meta.glob<unknown>("../../generated/*_table.json", { import: "default" });

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "../utils/change_notifier";
 import { Global } from "../global";
-import { logger } from "../logger";
+import { logger } from "../../platform/logger";
 import { AppTheme, type ThemeColors } from "./app_theme";
 
 export const APP_THEME_KEY = "app_theme";

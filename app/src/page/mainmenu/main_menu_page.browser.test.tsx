@@ -2,7 +2,7 @@ import { cleanup } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { MemoryAsyncPreferences } from "../../platform/async_preferences";
-import { renderShell, settle } from "../../ui/components/testing/nav_harness";
+import { renderShell, settle } from "../../../test/nav_harness";
 import { MainMenuPage, menuButtonHeight } from "./main_menu_page";
 import { RatePrompt } from "./rate_prompt";
 

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 import { MemoryAsyncPreferences } from "../../platform/async_preferences";
-import { renderShell, settle } from "../../ui/components/testing/nav_harness";
+import { renderShell, settle } from "../../../test/nav_harness";
 import { MainMenuPage } from "./main_menu_page";
 import { RatePrompt, type RatePlatform } from "./rate_prompt";
 

@@ -1,10 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useRef, useState, type CSSProperties } from "react";
 import mailSvg from "@material-symbols/svg-400/rounded/mail.svg?raw";
 import viewArraySvg from "@material-symbols/svg-400/rounded/view_array.svg?raw";
 import accountBoxSvg from "@material-symbols/svg-400/rounded/account_box.svg?raw";
 import settingsSvg from "@material-symbols/svg-400/rounded/settings.svg?raw";
-import { logger } from "../../core/logger";
-import { MyRes } from "../../core/router";
+import { logger } from "../../platform/logger";
+import { MyRes } from "../../core/constants";
 import { AppTheme } from "../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../core/theme/color";
 import { asyncPreferences } from "../../platform/async_preferences";
@@ -13,6 +13,7 @@ import { useNavContext, type AppNavContext } from "../../platform/navigator";
 import { GradientElevatedButton } from "../../ui/components/buttons/custom_elevated_button";
 import { AppIcon } from "../../ui/components/icons/app_icon";
 import { FittedText } from "../../ui/components/text/fitted_text";
+import { useElementSize } from "../../ui/use_element_size";
 import { PlatformUtils } from "../../utils/platform_utils";
 import { browserRatePlatform, RatePrompt, type RatePlatform } from "./rate_prompt";
 import "./main_menu_page.css";
@@ -57,18 +58,7 @@ export interface MainMenuPageProps {
 
 function useBoxSize<T extends HTMLElement>() {
   const ref = useRef<T>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size] as const;
+  return [ref, useElementSize(ref)] as const;
 }
 
 /** The menu: seven titles that open their routes, four icon buttons, and now and then the rate prompt. */

@@ -5,6 +5,12 @@ import { HanZiTable } from "../../core/char_tables/han_zi_table";
 import { AppNavigator } from "../../platform/navigator";
 import { cellSizeOf, graphemes, INITIAL_PHRASE, SearchPage, searchMeasure } from "./search_page";
 
+vi.mock("../strokepage/open_stroke_page", () => ({
+  strokePageFor: (title: string, characters: readonly string[]) => (
+    <div data-testid="practice">{`${title}|${characters.join("")}`}</div>
+  ),
+}));
+
 const KNOWN = [...INITIAL_PHRASE, "你", "好"];
 
 beforeAll(() => {
@@ -58,6 +64,21 @@ describe("SearchPage", () => {
     mount();
     expect(shown()).toBe(INITIAL_PHRASE);
     expect(screen.getAllByRole("button", { name: /./ }).filter((b) => b.dataset.char).length).toBe(12);
+  });
+
+  it.each([
+    ["单字", `学习"起"|起`],
+    ["多字", "连续学习|起来青松描红书院练字吧"],
+  ])("a tapped cell and %s open practice on the choice", async (button, expected) => {
+    mount();
+    await act(async () =>
+      screen
+        .getAllByRole("button")
+        .find((b) => b.dataset.char === "起")!
+        .click(),
+    );
+    await act(async () => screen.getByRole("button", { name: button }).click());
+    expect(screen.getByTestId("practice").textContent).toBe(expected);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from "../placeholder_page";
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useRef, useState, type ReactNode } from "react";
 import categorySvg from "@material-symbols/svg-400/rounded/category.svg?raw";
 import voiceSvg from "@material-symbols/svg-400/rounded/record_voice_over.svg?raw";
 import searchSvg from "@material-symbols/svg-400/rounded/search.svg?raw";
@@ -10,7 +10,9 @@ import { useNavContext, type AppNavContext } from "../../platform/navigator";
 import { AppIcon } from "../../ui/components/icons/app_icon";
 import { CustomAppBar } from "../../ui/components/navigation/custom_appbar";
 import { FittedText } from "../../ui/components/text/fitted_text";
+import { useElementSize } from "../../ui/use_element_size";
 import { CharGrid } from "../../ui/widgets/character/char_grid";
+import { strokePageFor } from "../strokepage/open_stroke_page";
 import "./search_page.css";
 
 /** The phrase the grid shows before anything is typed. */
@@ -74,25 +76,16 @@ function LookupButton(props: { label: string; svg: string; color: string; onTap:
 export function SearchPage() {
   useThemeProvider();
   const nav = useNavContext();
+  const openPractice = useCallback(
+    (title: string, characters: readonly string[]) => void nav.pushPage(strokePageFor(title, characters)),
+    [nav],
+  );
   const [result, setResult] = useState<string[]>(() => graphemes(INITIAL_PHRASE));
   const [text, setText] = useState("");
-  const [size, setSize] = useState({ w: 0, h: 0 });
   const bodyRef = useRef<HTMLDivElement>(null);
+  const size = useElementSize(bodyRef);
   // Only the newest text may set the grid: filtering can finish out of order while the list loads.
   const changeSeq = useRef(0);
-
-  useLayoutEffect(() => {
-    const el = bodyRef.current;
-    if (!el) return;
-    const measure = () =>
-      setSize((s) =>
-        s.w === el.clientWidth && s.h === el.clientHeight ? s : { w: el.clientWidth, h: el.clientHeight },
-      );
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   const textChange = useCallback(
     async (value: string) => {
@@ -108,8 +101,8 @@ export function SearchPage() {
     [nav],
   );
 
-  const measure = searchMeasure(size.w, size.h);
-  const cellSize = cellSizeOf(size.w, size.h);
+  const measure = searchMeasure(size.width, size.height);
+  const cellSize = cellSizeOf(size.width, size.height);
   return (
     <div className="search-page">
       <CustomAppBar title="汉字查询" />
@@ -152,7 +145,7 @@ export function SearchPage() {
         </div>
         <hr className="search-page__divider" />
         <div className="search-page__grid" data-testid="search-result" data-result={result.join("")}>
-          {cellSize > 0 && <CharGrid content={result.join("")} cellSize={cellSize} />}
+          {cellSize > 0 && <CharGrid content={result.join("")} cellSize={cellSize} onOpen={openPractice} />}
         </div>
       </div>
     </div>

@@ -1,12 +1,4 @@
-import {
-  memo,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type RefObject,
-} from "react";
+import { memo, useEffect, useImperativeHandle, useRef, useState, type RefObject } from "react";
 import confetti from "canvas-confetti";
 import { AppTheme } from "../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../core/theme/color";
@@ -14,6 +6,7 @@ import type { FontInfo } from "../../models/font_item";
 import type { StrokePref } from "../../models/stroke_pref";
 import { ErrorBoundary } from "../../ui/components/error_boundary";
 import { StrokeUnit } from "../../ui/widgets/character/stroke_unit";
+import { useElementSize } from "../../ui/use_element_size";
 import { playConfettiBurst } from "./confetti_burst";
 
 export interface ConfettiHandle {
@@ -63,22 +56,13 @@ export const PracticeCard = memo(function PracticeCard({
 }) {
   const slotRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [slot, setSlot] = useState(0);
+  const slotSize = useElementSize(slotRef);
+  const slot = Math.max(0, Math.floor(Math.min(slotSize.width, slotSize.height)));
   const latestComplete = useRef(onComplete);
   useEffect(() => {
     latestComplete.current = onComplete;
   });
   const [stableComplete] = useState(() => () => latestComplete.current());
-
-  useLayoutEffect(() => {
-    const el = slotRef.current;
-    if (!el) return;
-    const measure = () => setSlot(Math.max(0, Math.floor(Math.min(el.clientWidth, el.clientHeight))));
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   const stopConfetti = useRef<(() => void) | null>(null);
   useEffect(() => () => stopConfetti.current?.(), []);

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderShell, settle } from "../../ui/components/testing/nav_harness";
+import { renderShell, settle } from "../../../test/nav_harness";
 import { showCompletionDialog, showExitDialog } from "./stroke_dialogs";
 
 const buttonNames = () => screen.getAllByRole("button").map((b) => b.textContent?.trim());

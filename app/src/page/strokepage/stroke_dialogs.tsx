@@ -1,7 +1,6 @@
 import { AppTheme } from "../../core/theme/app_theme";
 import type { AppNavContext } from "../../platform/navigator";
 import { DialogManager, ExitAction } from "../../ui/components/dialogs/dialog_manager";
-import type { ExitChoice } from "./stroke_page_model";
 
 /** Neutral grey of shade 600, for the "退出" buttons. */
 const GREY_600 = 0xff757575;
@@ -22,11 +21,7 @@ export function completionText(hasUnit: boolean): ExitDialogText {
     : { title: "太棒了！", message: "你完成了本课的所有汉字\n真是个小天才！" };
 }
 
-function toChoice(action: ExitAction | undefined): ExitChoice | undefined {
-  return action === undefined ? undefined : (action as ExitChoice);
-}
-
-export async function showExitDialog(context: AppNavContext, count: number): Promise<ExitChoice | undefined> {
+export async function showExitDialog(context: AppNavContext, count: number): Promise<ExitAction | undefined> {
   const answer = await DialogManager.showKidFriendlyDialog<ExitAction>({
     context,
     title: "要休息一下吗？",
@@ -51,14 +46,14 @@ export async function showExitDialog(context: AppNavContext, count: number): Pro
       DialogManager.buildAnimatedButton(GREY_600, "exit", "退出", () => close(ExitAction.exit), true),
     ],
   });
-  return toChoice(answer);
+  return answer;
 }
 
 export async function showCompletionDialog(
   context: AppNavContext,
   count: number,
   hasUnit: boolean,
-): Promise<ExitChoice | undefined> {
+): Promise<ExitAction | undefined> {
   const text = completionText(hasUnit);
   const answer = await DialogManager.showKidFriendlyDialog<ExitAction>({
     context,
@@ -76,9 +71,9 @@ export async function showCompletionDialog(
       DialogManager.buildAnimatedButton(GREY_600, "exit", "退出", () => close(ExitAction.exit), true),
     ],
   });
-  return toChoice(answer);
+  return answer;
 }
 
-export async function showLoginGuide(context: AppNavContext): Promise<ExitChoice> {
-  return toChoice(await DialogManager.showLoginGuideDialog(context)) ?? "resume";
+export async function showLoginGuide(context: AppNavContext): Promise<ExitAction> {
+  return DialogManager.showLoginGuideDialog(context);
 }

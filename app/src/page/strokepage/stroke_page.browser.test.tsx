@@ -5,7 +5,7 @@ import { AppConstants } from "../../core/constants";
 import { Global } from "../../core/global";
 import { FontInfo } from "../../models/font_item";
 import { STRAIGHT, THREE_STROKES } from "../../models/font_item_fixtures";
-import { renderShell, settle } from "../../ui/components/testing/nav_harness";
+import { renderShell, settle } from "../../../test/nav_harness";
 import type { SaveStep } from "./save_plan";
 import { StrokePage } from "./stroke_page";
 import type { StrokePagePorts } from "./stroke_page_model";

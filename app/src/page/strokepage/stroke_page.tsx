@@ -2,7 +2,6 @@ import {
   memo,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -30,6 +29,7 @@ import { CustomAppBar } from "../../ui/components/navigation/custom_appbar";
 import { FittedText } from "../../ui/components/text/fitted_text";
 import { CharUnit, CharUnitBgType, CHAR_UNIT_COLOR } from "../../ui/widgets/character/char_unit";
 import { StrokeSeq } from "../../ui/widgets/character/stroke_seq";
+import { useElementSize } from "../../ui/use_element_size";
 import { PracticeCard, type ConfettiHandle } from "./practice_card";
 import { strokeLayoutSizes, type StrokeLayoutSizes } from "./stroke_layout";
 import { StrokeLayoutManager, type MenuDirection, type StrokeSections } from "./stroke_layout_manager";
@@ -54,21 +54,8 @@ type Model = StrokePageModel<FontInfo>;
 type State = StrokePageState<FontInfo>;
 
 function useBodySize(ref: RefObject<HTMLElement | null>): StrokeLayoutSizes {
-  const [size, setSize] = useState({ w: 0, h: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      setSize((s) => (s.w === w && s.h === h ? s : { w, h }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return strokeLayoutSizes(size.w, size.h);
+  const { width, height } = useElementSize(ref);
+  return strokeLayoutSizes(width, height);
 }
 
 const Chip = memo(function Chip(props: {

@@ -3,7 +3,8 @@ import { AppConstants } from "../../core/constants";
 import type { ExtraInfo } from "../../models/all_char_info";
 import type { StrokePref } from "../../models/stroke_pref";
 import type { SaveStep } from "./save_plan";
-import { StrokePageModel, type CharAnswer, type ExitChoice, type StrokePagePorts } from "./stroke_page_model";
+import type { ExitAction } from "../../ui/components/dialogs/exit_action";
+import { StrokePageModel, type CharAnswer, type StrokePagePorts } from "./stroke_page_model";
 
 type Font = { strokeCount: number; code: string };
 
@@ -42,7 +43,7 @@ function setup(opts: {
   favor?: string;
   unitId?: number | null;
   pref?: Partial<StrokePref>;
-  choices?: (ExitChoice | undefined)[];
+  choices?: (ExitAction | undefined)[];
 }) {
   const clock = { t: 1_000_000 };
   const timers: (() => void)[] = [];
@@ -336,7 +337,7 @@ describe("StrokePageModel completion and exit", () => {
     expect(t.ports.close).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, boolean, number, (ExitChoice | undefined)[], string, boolean]>([
+  it.each<[string, boolean, number, (ExitAction | undefined)[], string, boolean]>([
     ["guest with work sees the login guide", false, 1, ["exit"], "showLoginGuide", true],
     ["guest without work sees the exit dialog", false, 0, ["exit"], "showExit", true],
     ["resume keeps the page", true, 1, ["resume"], "showExit", false],

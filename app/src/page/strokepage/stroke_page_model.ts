@@ -2,11 +2,9 @@ import { format } from "date-fns";
 import { ChangeNotifier } from "../../core/utils/change_notifier";
 import type { ExtraInfo } from "../../models/all_char_info";
 import type { StrokePref } from "../../models/stroke_pref";
+import type { ExitAction } from "../../ui/components/dialogs/exit_action";
 import { AdPacer } from "./ad_pacing";
 import { planSave, type SaveStep } from "./save_plan";
-
-/** What the exit, completion and login-guide dialogs answer. */
-export type ExitChoice = "resume" | "watchAd" | "exit";
 
 /** A loaded character: decoded strokes (only the count is read here) and details. */
 export interface LoadedChar<F extends { strokeCount: number } = { strokeCount: number }> {
@@ -49,9 +47,9 @@ export interface StrokePagePorts<F extends { strokeCount: number }> {
     showReward(callbacks: AdCallbacks): Promise<unknown>;
   };
   dialogs: {
-    showLoginGuide(): Promise<ExitChoice | null | undefined>;
-    showExit(count: number): Promise<ExitChoice | null | undefined>;
-    showCompletion(count: number, hasUnit: boolean): Promise<ExitChoice | null | undefined>;
+    showLoginGuide(): Promise<ExitAction | null | undefined>;
+    showExit(count: number): Promise<ExitAction | null | undefined>;
+    showCompletion(count: number, hasUnit: boolean): Promise<ExitAction | null | undefined>;
     showAdScore(amount: number): void;
   };
   playConfetti(): void;
@@ -84,7 +82,7 @@ export interface StrokePageState<F extends { strokeCount: number }> {
 /** Delay before the automatic move to the next character, in ms. */
 export const AUTO_NEXT_DELAY_MS = 500;
 
-/** Dart-like text of a duration, as the pacing log line has always shown it. */
+/** A duration as "H:MM:SS.ffffff" (hours unpadded, six decimals of seconds), the form of the pacing log line. */
 function durationText(ms: number): string {
   const h = Math.floor(ms / 3_600_000);
   const m = Math.floor((ms % 3_600_000) / 60_000);

@@ -2,7 +2,7 @@ import { Api } from "../../api/api";
 import { SETTINGS } from "../../config/settings";
 import { HanZiTable } from "../../core/char_tables/han_zi_table";
 import { Global } from "../../core/global";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 import type { FontInfo } from "../../models/font_item";
 import type { AppNavContext } from "../../platform/navigator";
 import { AdService } from "../../services/ad/ad_service";

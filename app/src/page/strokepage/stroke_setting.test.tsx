@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Global } from "../../core/global";
-import { renderShell, settle } from "../../ui/components/testing/nav_harness";
+import { renderShell, settle } from "../../../test/nav_harness";
 import { StrokeSetting } from "./stroke_setting";
 
 async function open() {

@@ -10,4 +10,5 @@ export {
   type AppNavStack,
   type AppNavContext,
   type RouteTable,
+  type EntryBoundary,
 } from "./navigator_view";

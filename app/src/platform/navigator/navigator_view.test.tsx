@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { logger } from "../../core/logger";
-import { renderShell, settle } from "../../ui/components/testing/nav_harness";
+import { logger } from "../logger";
+import { renderShell, settle } from "../../../test/nav_harness";
 import { useBackHandler, useIsTopEntry, useNavContext, useRouteArgument } from "./index";
 
 afterEach(cleanup);

@@ -6,10 +6,10 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type ReactNode,
 } from "react";
-import { logger } from "../../core/logger";
-import { ErrorBoundary } from "../../ui/components/error_boundary";
+import { logger } from "../logger";
 import { browserHistory, HistorySync, type HistoryPort } from "./history_sync";
 import { NavContext } from "./nav_context";
 import { NavStack, type NavEntry } from "./nav_stack";
@@ -62,9 +62,23 @@ export interface AppNavigatorProps {
   /** The browser history by default; null keeps the history untouched (tests of a single view). */
   history?: HistoryPort | null;
   onReady?: (stack: AppNavStack) => void;
+  /** Wraps each entry, so that a page failing to render leaves the others standing. */
+  errorBoundary?: EntryBoundary;
 }
 
-export function AppNavigator({ home, routes, history, onReady }: AppNavigatorProps) {
+export type EntryBoundary = ComponentType<{ children: ReactNode }>;
+
+function NoBoundary({ children }: { children: ReactNode }) {
+  return children;
+}
+
+export function AppNavigator({
+  home,
+  routes,
+  history,
+  onReady,
+  errorBoundary = NoBoundary,
+}: AppNavigatorProps) {
   const routesRef = useRef(routes);
   useEffect(() => {
     routesRef.current = routes;
@@ -107,6 +121,7 @@ export function AppNavigator({ home, routes, history, onReady }: AppNavigatorPro
           entry={entry}
           isTop={index === last}
           isCovered={index < topPage}
+          boundary={errorBoundary}
         />
       ))}
     </div>
@@ -118,16 +133,18 @@ function EntryLayer({
   entry,
   isTop,
   isCovered,
+  boundary: Boundary,
 }: {
   stack: AppNavStack;
   entry: NavEntry<ReactNode>;
   isTop: boolean;
   isCovered: boolean;
+  boundary: EntryBoundary;
 }) {
   const context = useMemo(() => new NavContext(stack, entry), [stack, entry]);
   const body = (
     <EntryContext.Provider value={context}>
-      <ErrorBoundary>{entry.content}</ErrorBoundary>
+      <Boundary>{entry.content}</Boundary>
     </EntryContext.Provider>
   );
   if (entry.kind === "page") {

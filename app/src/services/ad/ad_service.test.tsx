@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig, AppFlavor } from "../../config/app_config";
 import { AdMobService } from "./admob_service";
 import { AdService } from "./ad_service";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 import { FakeAdBridge } from "./fake_ad_bridge";
 import { DISMISS_DELAY_MS } from "./mobile_ads";
 import { TencentAdService } from "./tencent_ad_service";

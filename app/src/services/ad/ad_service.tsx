@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { AppConfig } from "../../config/app_config";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 import type { AdListener } from "./ad_listener";
 import { AdMobService } from "./admob_service";
 import { TencentAdService } from "./tencent_ad_service";

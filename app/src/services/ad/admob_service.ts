@@ -1,4 +1,4 @@
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 import { guardedListener, NOT_INIT_CODE, NOT_INIT_MESSAGE, type AdListener } from "./ad_listener";
 import { MobileAds, RewardedAd, RewardedInterstitialAd, type RewardItem } from "./mobile_ads";
 

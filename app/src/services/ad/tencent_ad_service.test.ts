@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 import { FakeAdBridge } from "./fake_ad_bridge";
 import { biddingReport, randomReward, TencentAdService } from "./tencent_ad_service";
 import type { AdListener } from "./ad_listener";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from "react";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 import {
   getAdBridge,
   type AdBridge,
@@ -103,46 +103,10 @@ export class TencentAdService {
     if (!TencentAdService._checkInitialized(listener)) return false;
     const bridge = TencentAdService.bridge();
     if (!bridge) return false;
-    const l = guardedListener(listener);
     const show = showOnce((report) => bridge.showInterstitial(report));
-    let paid = false;
-    const end = subscribeUntilDone(bridge, "interstitial", listener.signal, (done) => ({
-      onShow: () => {
-        logger.debug("插屏广告展示");
-        l.onAdShow();
-      },
-      onClose: () => {
-        logger.debug("插屏广告关闭");
-        done();
-        l.onAdClose();
-      },
-      onFail: (code, message) => {
-        logger.error(`插屏广告失败: [${code}] ${message}`);
-        done();
-        l.onAdError(code, message);
-      },
-      onClick: () => logger.debug("插屏广告点击"),
-      onReady: () => {
-        logger.debug("插屏广告就绪");
-        show();
-      },
-      onNotReady: () => logger.debug("插屏广告未就绪"),
-      onVerify: (transId, rewardName) => {
-        if (paid) return;
-        paid = true;
-        const amount = randomReward(TencentAdService.random);
-        logger.debug(`插屏广告验证: ${transId}, ${rewardName}, 奖励: ${amount}`);
-        l.onAdReward(transId, rewardName, amount);
-      },
-      onPrice: (ecpmLevel, ecpm) => {
-        logger.debug(`插屏广告竞价: ecpmLevel=${ecpmLevel}, ecpm=${ecpm}`);
-        TencentAdService._handleBidding(
-          ecpm,
-          (r) => show(r),
-          (r) => show(r),
-        );
-      },
-    }));
+    const end = subscribeUntilDone(bridge, "interstitial", listener.signal, (done) =>
+      fullScreenHandlers(INTERSTITIAL, guardedListener(listener), show, done),
+    );
     return loadOrEnd(end, () =>
       bridge.loadInterstitial({
         posIds: AD_SETTINGS.interstitialPosIds,
@@ -162,46 +126,10 @@ export class TencentAdService {
     if (!TencentAdService._checkInitialized(listener)) return false;
     const bridge = TencentAdService.bridge();
     if (!bridge) return false;
-    const l = guardedListener(listener);
     const show = showOnce((report) => bridge.showRewardVideo(report));
-    let paid = false;
-    const end = subscribeUntilDone(bridge, "rewardVideo", listener.signal, (done) => ({
-      onShow: () => {
-        logger.debug("激励广告展示");
-        l.onAdShow();
-      },
-      onClose: () => {
-        logger.debug("激励广告关闭");
-        done();
-        l.onAdClose();
-      },
-      onFail: (code, message) => {
-        logger.error(`激励广告失败: [${code}] ${message}`);
-        done();
-        l.onAdError(code, message);
-      },
-      onClick: () => logger.debug("激励广告点击"),
-      onReady: () => {
-        logger.debug("激励广告就绪");
-        show();
-      },
-      onNotReady: () => logger.debug("激励广告未就绪"),
-      onVideoFinish: () => logger.debug("激励广告播放完成"),
-      onVerify: (transId, rewardName, amount) => {
-        if (paid) return;
-        paid = true;
-        logger.debug(`激励广告奖励: ${transId}, ${rewardName}, ${amount}`);
-        l.onAdReward(transId, rewardName, amount);
-      },
-      onPrice: (ecpmLevel, ecpm) => {
-        logger.debug(`激励广告竞价: ecpmLevel=${ecpmLevel}, ecpm=${ecpm}`);
-        TencentAdService._handleBidding(
-          ecpm,
-          (r) => show(r),
-          (r) => show(r),
-        );
-      },
-    }));
+    const end = subscribeUntilDone(bridge, "rewardVideo", listener.signal, (done) =>
+      fullScreenHandlers(REWARD_VIDEO, guardedListener(listener), show, done),
+    );
     const amount = randomReward(TencentAdService.random);
     return loadOrEnd(end, () =>
       bridge.loadRewardVideo({
@@ -227,6 +155,80 @@ export class TencentAdService {
     if (report.isSuccess) onWin(report);
     else onLoss(report);
   }
+}
+
+/** How the two full-screen advertisements differ in their event handling. */
+interface FullScreenKind {
+  /** The head of every log line. */
+  label: string;
+  /** Whether the end of the video is logged. */
+  logsVideoFinish: boolean;
+  /** The amount paid for a verified view, from the amount the SDK reports. */
+  rewardOf(reported: number): number;
+  verifyLine(transId: string, rewardName: string, amount: number): string;
+}
+
+const INTERSTITIAL: FullScreenKind = {
+  label: "插屏广告",
+  logsVideoFinish: false,
+  rewardOf: () => randomReward(TencentAdService.random),
+  verifyLine: (transId, rewardName, amount) => `插屏广告验证: ${transId}, ${rewardName}, 奖励: ${amount}`,
+};
+
+const REWARD_VIDEO: FullScreenKind = {
+  label: "激励广告",
+  logsVideoFinish: true,
+  rewardOf: (reported) => reported,
+  verifyLine: (transId, rewardName, amount) => `激励广告奖励: ${transId}, ${rewardName}, ${amount}`,
+};
+
+/** The callback set of a full-screen advertisement: logs each event and tells the listener; pays once. */
+function fullScreenHandlers(
+  kind: FullScreenKind,
+  l: ReturnType<typeof guardedListener>,
+  show: (report?: BiddingReport) => void,
+  done: () => void,
+): AdEventHandlers {
+  const { label } = kind;
+  let paid = false;
+  return {
+    onShow: () => {
+      logger.debug(`${label}展示`);
+      l.onAdShow();
+    },
+    onClose: () => {
+      logger.debug(`${label}关闭`);
+      done();
+      l.onAdClose();
+    },
+    onFail: (code, message) => {
+      logger.error(`${label}失败: [${code}] ${message}`);
+      done();
+      l.onAdError(code, message);
+    },
+    onClick: () => logger.debug(`${label}点击`),
+    onReady: () => {
+      logger.debug(`${label}就绪`);
+      show();
+    },
+    onNotReady: () => logger.debug(`${label}未就绪`),
+    ...(kind.logsVideoFinish ? { onVideoFinish: () => logger.debug(`${label}播放完成`) } : {}),
+    onVerify: (transId, rewardName, reported) => {
+      if (paid) return;
+      paid = true;
+      const amount = kind.rewardOf(reported);
+      logger.debug(kind.verifyLine(transId, rewardName, amount));
+      l.onAdReward(transId, rewardName, amount);
+    },
+    onPrice: (ecpmLevel, ecpm) => {
+      logger.debug(`${label}竞价: ecpmLevel=${ecpmLevel}, ecpm=${ecpm}`);
+      TencentAdService._handleBidding(
+        ecpm,
+        (r) => show(r),
+        (r) => show(r),
+      );
+    },
+  };
 }
 
 /** One show per loaded advertisement, whether it comes from "ready" or from the price report. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { render, screen } from "@testing-library/react";
 import { ErrorBoundary } from "./error_boundary";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 
 function Broken(): never {
   throw new Error("cannot build");

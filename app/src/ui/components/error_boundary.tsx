@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 
 /** A page that fails to render is replaced by a plain centred message. */
 export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {

@@ -2,7 +2,7 @@ import { useRef, useState, type CSSProperties } from "react";
 import { SETTINGS } from "../../config/settings";
 import { AppTheme } from "../../core/theme/app_theme";
 import { toCss } from "../../core/theme/color";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 import type { WebviewParam } from "../../models/params";
 import { useNavContext } from "../../platform/navigator";
 

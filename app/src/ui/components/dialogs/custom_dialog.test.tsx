@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderShell, settle } from "../testing/nav_harness";
+import { renderShell, settle } from "../../../../test/nav_harness";
 import { CustomDialog } from "./custom_dialog";
 
 afterEach(cleanup);

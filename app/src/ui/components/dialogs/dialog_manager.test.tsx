@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { logger } from "../../../core/logger";
+import { logger } from "../../../platform/logger";
 import { snackBarQueue } from "../snack_bar/snack_bar_queue";
-import { renderShell, settle } from "../testing/nav_harness";
+import { renderShell, settle } from "../../../../test/nav_harness";
 import { ANIMATION_DIALOG_MS, countUpValue, DialogManager, ExitAction } from "./dialog_manager";
 import type { ScoreParam } from "../../../models/params";
 import type { ServiceAnswer } from "./dialog_services";

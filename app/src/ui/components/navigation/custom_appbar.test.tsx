@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderShell, settle } from "../testing/nav_harness";
+import { renderShell, settle } from "../../../../test/nav_harness";
 import { appBarPreferredHeight, CustomAppBar } from "./custom_appbar";
 import { TabController } from "./tab_controller";
 

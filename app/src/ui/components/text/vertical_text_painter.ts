@@ -19,7 +19,7 @@ export interface VerticalTextLayout {
 }
 
 /**
- * Column height counts UTF-16 code units (as the couplet paper always has) while characters are
+ * Column height counts UTF-16 code units, the measure the couplet layout uses, while characters are
  * placed by code point; for the Han characters of a couplet both are the same.
  */
 export function verticalTextLayout(

@@ -1,4 +1,4 @@
-import { isValidElement, type ReactElement, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { AppNavContext } from "../../../platform/navigator";
@@ -48,27 +48,23 @@ function fakeNav(choice: unknown) {
   return { nav, pushed };
 }
 
-function pageProps(page: ReactNode): { title: string; characters: string[]; unitId: number | null } {
-  if (!isValidElement(page)) throw new Error("no page");
-  const inner = (page as ReactElement<{ children: ReactElement }>).props.children;
-  return inner.props as { title: string; characters: string[]; unitId: number | null };
-}
-
 describe("showCharOptions", () => {
   it.each([
     ["single", `学习"丙"`, ["丙"]],
     ["multi", "连续学习", "丙丁戊".split("")],
-  ])("%s opens the practice page", async (choice, title, characters) => {
+  ])("%s opens practice", async (choice, title, characters) => {
     const { nav, pushed } = fakeNav(choice);
-    await showCharOptions(nav, "甲乙丙丁戊", 2, 60);
-    expect(pushed).toHaveLength(1);
-    expect(pageProps(pushed[0])).toEqual({ title, characters, unitId: null });
+    const onOpen = vi.fn();
+    await showCharOptions(nav, "甲乙丙丁戊", 2, 60, onOpen);
+    expect(onOpen.mock.calls).toEqual([[title, characters]]);
+    expect(pushed).toEqual([]);
   });
 
   it("opens nothing when the dialog is dismissed", async () => {
-    const { nav, pushed } = fakeNav(undefined);
-    await showCharOptions(nav, "甲乙", 0, 60);
-    expect(pushed).toEqual([]);
+    const { nav } = fakeNav(undefined);
+    const onOpen = vi.fn();
+    await showCharOptions(nav, "甲乙", 0, 60, onOpen);
+    expect(onOpen).not.toHaveBeenCalled();
   });
 });
 

@@ -2,7 +2,6 @@ import { memo, useCallback, useSyncExternalStore } from "react";
 import playSvg from "@material-symbols/svg-400/rounded/play_arrow.svg?raw";
 import { useNavContext, type AppNavContext } from "../../../platform/navigator";
 import { AppIcon } from "../../components/icons/app_icon";
-import { strokePageFor } from "../../../page/strokepage/open_stroke_page";
 import { CharUnit, CharUnitBgType, CHAR_UNIT_COLOR } from "./char_unit";
 
 /** Columns are counted from the full screen width, not from the grid's own box. */
@@ -47,12 +46,16 @@ function useScreenWidth(): number {
   );
 }
 
-/** Offers to study the character alone or the run that starts with it, then opens the practice page. */
+/** Opens practice on the characters under the title; the page that hosts the grid supplies it. */
+export type OpenPractice = (title: string, characters: readonly string[]) => void;
+
+/** Offers to study the character alone or the run that starts with it, then hands the choice to `onOpen`. */
 export async function showCharOptions(
   nav: AppNavContext,
   content: string,
   index: number,
   cellSize: number,
+  onOpen: OpenPractice,
 ): Promise<void> {
   const char = content[index];
   const choice = await nav.showDialog<StudyChoice>(<CharStudyDialog char={char} cellSize={cellSize} />, {
@@ -60,9 +63,9 @@ export async function showCharOptions(
   });
   if (!nav.mounted) return;
   if (choice === "single") {
-    void nav.pushPage(strokePageFor(studyTitle(char), [char]));
+    onOpen(studyTitle(char), [char]);
   } else if (choice === "multi") {
-    void nav.pushPage(strokePageFor("连续学习", runFrom(content, index)));
+    onOpen("连续学习", runFrom(content, index));
   }
 }
 
@@ -103,15 +106,17 @@ export interface CharGridProps {
   content: string;
   /** Cell size in CSS pixels, given by the host. */
   cellSize: number;
+  /** Called with the study choice of a tapped cell. */
+  onOpen: OpenPractice;
 }
 
 /** A scrolling grid of character cells; a tap offers to study the character. */
-export const CharGrid = memo(function CharGrid({ content, cellSize }: CharGridProps) {
+export const CharGrid = memo(function CharGrid({ content, cellSize, onOpen }: CharGridProps) {
   const nav = useNavContext();
   const columns = gridColumns(useScreenWidth(), cellSize);
   const open = useCallback(
-    (index: number) => void showCharOptions(nav, content, index, cellSize),
-    [nav, content, cellSize],
+    (index: number) => void showCharOptions(nav, content, index, cellSize, onOpen),
+    [nav, content, cellSize, onOpen],
   );
   const cells = gridCells(content);
   return (

@@ -1,12 +1,12 @@
-export { createPathByPoints } from "./stroke_path";
 export {
   applyStrokePref,
   backgroundStyleOf,
   BackgroundStyle,
+  createPathByPoints,
   PlayMode,
   WriteKit,
   type WriteKitListener,
-} from "./write_kit";
+} from "../../../core/writing";
 export { StrokeKit, type Paint, type Rect } from "./stroke_kit";
 export { StrokePainter, type PaintSize, type StrokePainterInputs } from "./stroke_painter";
 export {

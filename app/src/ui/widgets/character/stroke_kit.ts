@@ -1,7 +1,7 @@
 import type { Point, PolyPath } from "../../../models/font_item";
 import { toCss, withOpacity, type Argb } from "../../../core/theme/color";
-import { createPathByPoints } from "./stroke_path";
-import { BackgroundStyle } from "./write_kit";
+import { createPathByPoints } from "../../../core/writing";
+import { BackgroundStyle } from "../../../core/writing";
 
 /** How a shape is drawn: filled, or stroked with a width and round or flat ends. */
 export interface Paint {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Point, StrokeCourse, type PolyPath } from "../../../models/font_item";
 import { StrokeKit } from "./stroke_kit";
 import { StrokePainter, type StrokePainterInputs } from "./stroke_painter";
-import { BackgroundStyle } from "./write_kit";
+import { BackgroundStyle } from "../../../core/writing";
 
 const SIZE = 100;
 

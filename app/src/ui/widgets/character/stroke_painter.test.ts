@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Point, PolyPath } from "../../../models/font_item";
 import { StrokePainter, type StrokePainterInputs } from "./stroke_painter";
-import { BackgroundStyle } from "./write_kit";
+import { BackgroundStyle } from "../../../core/writing";
 
 const path = (): PolyPath => ({ points: [], closed: true, fillRule: "evenodd" });
 const outline: readonly Point[] = [];

@@ -1,6 +1,6 @@
 import type { Point, PolyPath } from "../../../models/font_item";
 import { StrokeKit, type Paint } from "./stroke_kit";
-import { BackgroundStyle } from "./write_kit";
+import { BackgroundStyle } from "../../../core/writing";
 
 export interface StrokePainterInputs {
   backgroundStyle: BackgroundStyle;

@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useRef } from "react";
 import type { FontInfo, PolyPath } from "../../../models/font_item";
 import type { Paint } from "./stroke_kit";
 import { StrokePainter } from "./stroke_painter";
-import { BackgroundStyle } from "./write_kit";
+import { BackgroundStyle } from "../../../core/writing";
 
 /** Dark blue-grey frame of a thumbnail. */
 const FRAME_PAINT: Paint = Object.freeze({ color: "#263238", style: "stroke", width: 2, cap: "round" });

@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef } from "react";
-import { logger } from "../../../core/logger";
+import { logger } from "../../../platform/logger";
 import { FontInfo, type StrokeCourse } from "../../../models/font_item";
 import type { StrokePref } from "../../../models/stroke_pref";
 import { eventBus, EventType } from "../../../utils/event_bus";

@@ -2,7 +2,9 @@ import { Point, type PolyPath, type StrokeCourse } from "../../../models/font_it
 import type { StrokePref } from "../../../models/stroke_pref";
 import { eventBus, EventType } from "../../../utils/event_bus";
 import { StrokePainter, type PaintSize } from "./stroke_painter";
-import { applyStrokePref, PlayMode, WriteKit, type WriteKitListener } from "./write_kit";
+import { applyStrokePref, PlayMode, WriteKit, type WriteKitListener } from "../../../core/writing";
+import { FrameScheduler } from "../../frame_scheduler";
+import { currentPixelRatio, watchPixelRatio } from "../../pixel_ratio";
 
 export interface StrokeUnitConfig {
   /** Scaled to the card's width; null for a placeholder card. */
@@ -53,7 +55,7 @@ export class StrokeUnitState implements WriteKitListener {
   private pixelRatio = 1;
   private isStillDirty = true;
   private isLiveDirty = true;
-  private frame: number | null = null;
+  private frames = new FrameScheduler(() => this._frame());
   private firstDirtyEventTime: number | null = null;
   private firstDirtyHandlerTime = 0;
   private eventTime: number | null = null;
@@ -282,8 +284,8 @@ export class StrokeUnitState implements WriteKitListener {
   }
 
   schedulePaint(): void {
-    if (this.frame !== null || !this.still) return;
-    this.frame = requestAnimationFrame(this._frame);
+    if (!this.still) return;
+    this.frames.schedule();
   }
 
   /** Paints now whatever is pending. */
@@ -293,22 +295,20 @@ export class StrokeUnitState implements WriteKitListener {
   }
 
   cancel(): void {
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
+    this.frames.cancel();
   }
 
-  private _frame = (): void => {
-    this.frame = null;
+  private _frame(): void {
     this._paint();
     if (this.activePointer !== null) this.schedulePaint();
-  };
+  }
 
   private _paint(): void {
     const still = this.still;
     const live = this.live;
     if (!still || !live || (!this.isStillDirty && !this.isLiveDirty)) return;
     // Some browsers (and emulated screens) change the ratio without telling the media query.
-    if (currentPixelRatio() !== this.pixelRatio) this._resize();
+    if (currentPixelRatio(MAX_PIXEL_RATIO) !== this.pixelRatio) this._resize();
     const started = performance.now();
     const painter = new StrokePainter({
       backgroundStyle: this._writeKit.backgroundStyle,
@@ -350,7 +350,7 @@ export class StrokeUnitState implements WriteKitListener {
     const live = this.live;
     if (!still || !live) return;
     const { width, height } = this.config.size;
-    this.pixelRatio = currentPixelRatio();
+    this.pixelRatio = currentPixelRatio(MAX_PIXEL_RATIO);
     for (const canvas of [still.canvas, live.canvas]) {
       canvas.style.width = `${width}px`;
       canvas.style.height = `${height}px`;
@@ -365,15 +365,6 @@ export class StrokeUnitState implements WriteKitListener {
   /** Zooming or moving to another screen changes the ratio without a resize. */
   private _watchPixelRatio(): void {
     this.unwatchRatio?.();
-    this.unwatchRatio = null;
-    if (typeof matchMedia !== "function") return;
-    const query = matchMedia(`(resolution: ${globalThis.devicePixelRatio || 1}dppx)`);
-    const onChange = () => this._resize();
-    query.addEventListener("change", onChange);
-    this.unwatchRatio = () => query.removeEventListener("change", onChange);
+    this.unwatchRatio = watchPixelRatio(() => this._resize());
   }
-}
-
-function currentPixelRatio(): number {
-  return Math.min(MAX_PIXEL_RATIO, Math.max(1, globalThis.devicePixelRatio || 1));
 }

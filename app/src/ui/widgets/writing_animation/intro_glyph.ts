@@ -4,6 +4,8 @@
  * starts and goes once around its outline. "c" marks a quadratic-curve control point, "m" a
  * corner marker; markers pair up from both ends of a stroke (outer corner with inner corner).
  */
+import { STROKE_END, STROKE_FLAG } from "../../../../../common/stroke_stream";
+
 type OutlinePoint = readonly [x: number, y: number] | readonly [x: number, y: number, kind: "c" | "m"];
 
 const STROKES: readonly (readonly OutlinePoint[])[] = [
@@ -88,20 +90,18 @@ const STROKES: readonly (readonly OutlinePoint[])[] = [
   ],
 ];
 
-const END = 0xff;
-
 function encode(strokes: typeof STROKES): number[] {
   const bytes: number[] = [];
   for (const stroke of strokes) {
     for (const [x, y, kind] of stroke)
-      bytes.push(x | (kind === "c" ? 0x80 : 0), y | (kind === "m" ? 0x80 : 0));
-    bytes.push(END);
+      bytes.push(x | (kind === "c" ? STROKE_FLAG : 0), y | (kind === "m" ? STROKE_FLAG : 0));
+    bytes.push(STROKE_END);
   }
-  bytes.push(END);
+  bytes.push(STROKE_END);
   return bytes;
 }
 
 /** The glyph's stroke byte stream. */
 export const INTRO_GLYPH_DATA: readonly number[] = Object.freeze(encode(STROKES));
-/** Decoded under U+4E00, the code the intro has always used. */
+/** The code the glyph is decoded under: U+4E00 (一), not 永's own; its built-in flag keeps its cache entry apart. */
 export const INTRO_GLYPH_CODE = 0x4e00;

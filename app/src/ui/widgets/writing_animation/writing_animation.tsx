@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, type CSSProperties } from "react";
-import { logger } from "../../../core/logger";
+import { logger } from "../../../platform/logger";
 import { AppTheme } from "../../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../../core/theme/color";
 import { FontInfo, type StrokeCourse } from "../../../models/font_item";

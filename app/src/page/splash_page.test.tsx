@@ -1,16 +1,16 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppConfig, AppFlavor } from "./config/app_config";
-import { Global } from "./core/global";
-import { MemoryPreferences } from "./platform/preferences";
-import type { AdListener } from "./services/ad/ad_listener";
-import { renderShell, settle } from "./ui/components/testing/nav_harness";
+import { AppConfig, AppFlavor } from "../config/app_config";
+import { Global } from "../core/global";
+import { MemoryPreferences } from "../platform/preferences";
+import type { AdListener } from "../services/ad/ad_listener";
+import { renderShell, settle } from "../../test/nav_harness";
 import { HAS_LAUNCHED_BEFORE, SplashPage } from "./splash_page";
 
 const ad = vi.hoisted(() => ({ isInitialized: false, listener: null as AdListener | null }));
 
-vi.mock("./services/ad/ad_service", () => ({
+vi.mock("../services/ad/ad_service", () => ({
   AdService: {
     get isInitialized() {
       return ad.isInitialized;
@@ -21,10 +21,10 @@ vi.mock("./services/ad/ad_service", () => ({
     },
   },
 }));
-vi.mock("./page/mainmenu/main_menu_page", () => ({
+vi.mock("./mainmenu/main_menu_page", () => ({
   MainMenuPage: () => <main data-testid="menu">menu</main>,
 }));
-vi.mock("./ui/widgets/writing_animation/writing_animation", () => ({
+vi.mock("../ui/widgets/writing_animation/writing_animation", () => ({
   WRITING_ANIMATION_SIZE: 300,
   WritingAnimation: () => <div data-testid="writing" />,
 }));

@@ -1,13 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
-import { AppConfig } from "./config/app_config";
-import { Global } from "./core/global";
-import { logger } from "./core/logger";
-import { FONT_STACKS, loadFont } from "./platform/fonts";
-import { useNavContext } from "./platform/navigator";
-import { AdService } from "./services/ad/ad_service";
-import { FittedText } from "./ui/components/text/fitted_text";
-import { WritingAnimation, WRITING_ANIMATION_SIZE } from "./ui/widgets/writing_animation/writing_animation";
-import { MainMenuPage } from "./page/mainmenu/main_menu_page";
+import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { AppConfig } from "../config/app_config";
+import { Global } from "../core/global";
+import { logger } from "../platform/logger";
+import { FONT_STACKS, loadFont } from "../platform/fonts";
+import { useNavContext } from "../platform/navigator";
+import { AdService } from "../services/ad/ad_service";
+import { FittedText } from "../ui/components/text/fitted_text";
+import { useElementSize } from "../ui/use_element_size";
+import { WritingAnimation, WRITING_ANIMATION_SIZE } from "../ui/widgets/writing_animation/writing_animation";
+import { MainMenuPage } from "./mainmenu/main_menu_page";
 
 export const HAS_LAUNCHED_BEFORE = "has_launched_before";
 /** How long the intro stays before the menu opens (ms). */
@@ -83,7 +84,6 @@ export function SplashPage() {
 
 function IntroPage() {
   const middleRef = useRef<HTMLDivElement>(null);
-  const [box, setBox] = useState(0);
 
   useEffect(() => {
     void loadFont("KaiTi", APP_TITLE);
@@ -91,25 +91,16 @@ function IntroPage() {
   }, []);
 
   // The card keeps its 300 px where there is room and shrinks on short screens.
-  useLayoutEffect(() => {
-    const el = middleRef.current;
-    if (!el) return;
-    const measure = () =>
-      setBox(
-        Math.floor(
-          Math.min(
-            WRITING_ANIMATION_SIZE,
-            el.clientWidth || WRITING_ANIMATION_SIZE,
-            el.clientHeight || WRITING_ANIMATION_SIZE,
-          ),
+  const middle = useElementSize(middleRef);
+  const box = middle.isMeasured
+    ? Math.floor(
+        Math.min(
+          WRITING_ANIMATION_SIZE,
+          middle.width || WRITING_ANIMATION_SIZE,
+          middle.height || WRITING_ANIMATION_SIZE,
         ),
-      );
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+      )
+    : 0;
 
   return (
     <main className="splash-intro" style={{ ...introStyle, backgroundImage: `url("${BACKGROUND_IMAGE}")` }}>

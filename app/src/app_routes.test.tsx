@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderShell, settle } from "../ui/components/testing/nav_harness";
-import { AppRouter, MyRes } from "./router";
+import { renderShell, settle } from "../test/nav_harness";
+import { AppRouter } from "./app_routes";
+import { MyRes } from "./core/constants";
 
 afterEach(cleanup);
 

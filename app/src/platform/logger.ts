@@ -1,7 +1,13 @@
-import { SETTINGS } from "../config/settings";
-
 export type LogLevel = "debug" | "info" | "error";
 const RANK: Record<LogLevel, number> = { debug: 0, info: 1, error: 2 };
+
+/** The threshold until the settings are applied: everything in development, info and up otherwise. */
+export const DEFAULT_LOG_LEVEL: LogLevel = import.meta.env.DEV ? "debug" : "info";
+
+/** A threshold from a setting's text; anything unknown reads as "info". */
+export function toLogLevel(text: string): LogLevel {
+  return Object.hasOwn(RANK, text) ? (text as LogLevel) : "info";
+}
 
 export interface LogSink {
   (level: LogLevel, lines: string): void;
@@ -28,7 +34,7 @@ export class Logger {
   private sink: LogSink = consoleSink;
 
   constructor(threshold: string) {
-    this.threshold = (["debug", "info", "error"].includes(threshold) ? threshold : "info") as LogLevel;
+    this.threshold = toLogLevel(threshold);
   }
 
   setThreshold(level: LogLevel): void {
@@ -58,4 +64,4 @@ export class Logger {
   }
 }
 
-export const logger = new Logger(SETTINGS.logLevel);
+export const logger = new Logger(DEFAULT_LOG_LEVEL);

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
-import { PlaceholderPage } from "../page/placeholder_page";
-import type { RouteTable } from "../platform/navigator";
+import { PlaceholderPage } from "./page/placeholder_page";
+import type { RouteTable } from "./platform/navigator";
 
 /** A page whose code loads on first use; `name` is the page component's export. */
 export function lazyPage<P extends object>(
@@ -29,16 +29,16 @@ let routesConfig: readonly RouteEntry[] | undefined;
 
 /**
  * The named routes, in this order. Binding a page is one line: replace a `placeholder(...)` by the
- * page, e.g. `page: lazyPage(() => import("../page/search/search_page"), "SearchPage")`.
+ * page, e.g. `page: lazyPage(() => import("./page/search/search_page"), "SearchPage")`.
  */
 function buildRoutesConfig(): readonly RouteEntry[] {
   return Object.freeze([
     { path: "/copyright", page: placeholder("/copyright", "CopyrightPage") },
-    { path: "开屏", page: lazyPage(() => import("../splash_page"), "SplashPage") },
+    { path: "开屏", page: lazyPage(() => import("./page/splash_page"), "SplashPage") },
     { path: "学生生字", page: placeholder("学生生字", "PublisherTabScreen") },
     { path: "分级汉字", page: placeholder("分级汉字", "PublisherTabScreen") },
     { path: "国学经典", page: placeholder("国学经典", "PublisherBooksScreen") },
-    { path: "汉字查询", page: lazyPage(() => import("../page/search/search_page"), "SearchPage") },
+    { path: "汉字查询", page: lazyPage(() => import("./page/search/search_page"), "SearchPage") },
     { path: "春联", page: placeholder("春联", "SpringWordPage") },
     { path: "日积月累", page: placeholder("日积月累", "ArticlePage") },
     { path: "汉字测试", page: lazyPage(() => import("../page/test/test_menu_page"), "TestMenuPage") },
@@ -51,7 +51,7 @@ function buildRoutesConfig(): readonly RouteEntry[] {
     { path: "我自定的课程", page: placeholder("我自定的课程", "CustomContentPage") },
     { path: "我喜欢的汉字", page: placeholder("我喜欢的汉字", "FavorPage") },
     { path: "kNoticeAndFeedbackTab", page: placeholder("kNoticeAndFeedbackTab", "NoticeAndFeedbackTabPage") },
-    { path: "kWebviewPageRoute", page: lazyPage(() => import("../page/webview_page"), "WebviewPage") },
+    { path: "kWebviewPageRoute", page: lazyPage(() => import("./page/webview_page"), "WebviewPage") },
     { path: "kUnitPage", page: placeholder("kUnitPage", "UnitScreen") },
     { path: "汉字英雄", page: placeholder("汉字英雄", "ScoreBoardPage") },
     { path: "勋章墙", page: placeholder("勋章墙", "MedalPageTabPage") },
@@ -79,14 +79,5 @@ export class AppRouter {
     const map = new Map<string, () => ReactNode>();
     for (const entry of AppRouter._routesConfig) map.set(entry.path, () => entry.page);
     return map;
-  }
-}
-
-export class MyRes {
-  private constructor() {}
-
-  /** The main menu's titles; each is a route name. */
-  static get mainMenu(): readonly string[] {
-    return ["学生生字", "分级汉字", "国学经典", "汉字查询", "日积月累", "汉字测试", "汉字英雄"];
   }
 }

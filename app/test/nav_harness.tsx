@@ -1,13 +1,13 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { MyApp } from "../../../my_app";
+import { MyApp } from "../src/my_app";
 import {
   useNavContext,
   type AppNavContext,
   type AppNavStack,
   type HistoryPort,
-} from "../../../platform/navigator";
-import { snackBarQueue } from "../snack_bar/snack_bar_queue";
+} from "../src/platform/navigator";
+import { snackBarQueue } from "../src/ui/components/snack_bar/snack_bar_queue";
 
 /** Mounts the application shell with a probe as its home page; answers the home page's context. */
 export function renderShell(options: { history?: HistoryPort | null; home?: ReactNode } = {}) {

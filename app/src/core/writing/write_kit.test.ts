@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Point, StrokeCourse } from "../../../models/font_item";
-import { AppConstants } from "../../../core/constants";
+import { Point, StrokeCourse } from "../../models/font_item";
+import { AppConstants } from "../constants";
 import { createPathByPoints } from "./stroke_path";
 import { applyStrokePref, BackgroundStyle, PlayMode, WriteKit, type WriteKitListener } from "./write_kit";
 

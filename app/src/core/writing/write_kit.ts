@@ -1,5 +1,5 @@
-import type { Point, StrokeCourse } from "../../../models/font_item";
-import type { StrokePref } from "../../../models/stroke_pref";
+import type { Point, StrokeCourse } from "../../models/font_item";
+import type { StrokePref } from "../../models/stroke_pref";
 import { createPathByPoints } from "./stroke_path";
 
 export enum PlayMode {

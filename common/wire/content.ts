@@ -1,0 +1,30 @@
+/** A notice; `content` names its document under the documents base. */
+export interface NoticeItem {
+  id: number;
+  title: string;
+  /** 0 a system notice, 1 a tip document. */
+  type: number;
+  content: string;
+  date: string;
+}
+
+/** An article: `link` opens in the web view, `url` is the cover path on the file server. */
+export interface ArticleItem {
+  id: number;
+  title: string | null;
+  type: number | null;
+  link: string | null;
+  description: string | null;
+  createTime: string | null;
+  url: string | null;
+}
+
+/** A question of the user and, once answered, its answer. */
+export interface FeedbackItem {
+  id: number | null;
+  question: string | null;
+  readState: number | null;
+  answer: string | null;
+  date: string;
+  extra: string | null;
+}
