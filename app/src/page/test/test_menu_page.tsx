@@ -1,7 +1,7 @@
 import { lazy, Suspense, useRef, type ReactNode } from "react";
 import { useThemeProvider, useUserModel } from "../../core/app_models";
 import { Global } from "../../core/global";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 import { drawRandomChars } from "../../core/quiz";
 import { TestType } from "../../models/quiz_records";
 import { useNavContext, type AppNavContext } from "../../platform/navigator";

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Global } from "../../core/global";
 import { TestType, type QAData, type QuestionItem } from "../../models/quiz_records";
 import type { AppNavContext } from "../../platform/navigator";
-import { renderShell, settle } from "../../ui/components/testing/nav_harness";
+import { renderShell, settle } from "../../../test/nav_harness";
 import { TestMenuPage, type TestMenuPorts } from "./test_menu_page";
 import { TestQaResult } from "./test_qa_result";
 import { TestUIComponents } from "./test_ui_components";

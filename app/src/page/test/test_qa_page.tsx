@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from "react";
 import { Api } from "../../api/api";
 import { useThemeProvider } from "../../core/app_models";
-import { logger } from "../../core/logger";
+import { logger } from "../../platform/logger";
 import { AppTheme } from "../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../core/theme/color";
 import type { TestType } from "../../models/quiz_records";
