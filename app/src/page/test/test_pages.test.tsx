@@ -1,11 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../core/global";
 import { TestType, type QAData, type QuestionItem } from "../../models/quiz_records";
 import type { AppNavContext } from "../../platform/navigator";
 import { renderShell, settle } from "../../../test/nav_harness";
 import { TestMenuPage, type TestMenuPorts } from "./test_menu_page";
-import { TestQaResult } from "./test_qa_result";
+import type { AdListener } from "../../services/ad/ad_service";
+import { DialogManager } from "../../ui/components/dialogs/dialog_manager";
+import { TestQaResult, type RewardAds } from "./test_qa_result";
 import { TestUIComponents } from "./test_ui_components";
 
 afterEach(() => {
@@ -199,11 +201,12 @@ describe("answer details page", () => {
     userAnswer,
   });
 
-  function details(answers: QAData[], canShowAd = false) {
+  function details(answers: QAData[], ads: Partial<RewardAds> = {}) {
     const shell = renderShell();
     let result: Promise<unknown> = Promise.resolve();
+    const fake: RewardAds = { canShow: () => false, showReward: async () => true, ...ads };
     act(() => {
-      result = shell.home.pushPage(<TestQaResult answers={answers} canShowAd={canShowAd} />);
+      result = shell.home.pushPage(<TestQaResult answers={answers} ads={fake} />);
     });
     const stat = (label: string) => document.querySelector(`[data-stat="${label}"] b`)?.textContent;
     return { result: () => result, stat };
@@ -248,7 +251,7 @@ describe("answer details page", () => {
     [false, ["重新测试", "返回"]],
     [true, ["重新测试", "获取积分", "返回"]],
   ])("offers points only where an advertisement can show (%s)", async (canShowAd, buttons) => {
-    details([], canShowAd);
+    details([], { canShow: () => canShowAd });
     await settle();
     const row = document.querySelector(".quiz-details__buttons") as HTMLElement;
     expect(
@@ -256,5 +259,25 @@ describe("answer details page", () => {
         .getAllByRole("button")
         .map((b) => b.textContent),
     ).toEqual(buttons);
+  });
+
+  it.each([
+    ["a reward of 12.7 pays 12 points", (l: AdListener) => l.onAdReward?.("t1", "积分", 12.7), [12]],
+    ["a failed advertisement pays nothing", (l: AdListener) => l.onAdError?.(1000, "no ad"), []],
+  ])("%s and the page stays open", async (_, outcome, paid) => {
+    const pay = vi.spyOn(DialogManager, "showAdScore").mockResolvedValue();
+    details([], {
+      canShow: () => true,
+      showReward: async (l) => {
+        outcome(l);
+        return true;
+      },
+    });
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "获取积分" }));
+    await settle();
+    expect(pay.mock.calls.map((c) => c[0])).toEqual(paid);
+    expect(screen.getByTestId("quiz-details")).toBeTruthy();
+    pay.mockRestore();
   });
 });

@@ -13,7 +13,8 @@ import { AppTheme } from "../../core/theme/app_theme";
 import { toCss, withOpacity, type Argb } from "../../core/theme/color";
 import { isRightAnswer, type QAData } from "../../models/quiz_records";
 import { useNavContext } from "../../platform/navigator";
-import { AdService } from "../../services/ad/ad_service";
+import { AdService, type AdListener } from "../../services/ad/ad_service";
+import { logger } from "../../platform/logger";
 import { DialogManager } from "../../ui/components/dialogs/dialog_manager";
 import { AppIcon } from "../../ui/components/icons/app_icon";
 import { CustomAppBar } from "../../ui/components/navigation/custom_appbar";
@@ -40,23 +41,36 @@ export function detailsSummary(answers: readonly QAData[]) {
   };
 }
 
+/** The rewarded advertisement as the details page sees it. */
+export interface RewardAds {
+  /** An advertisement can be shown here; the points offer shows only then. */
+  canShow(): boolean;
+  showReward(listener: AdListener): Promise<boolean>;
+}
+
+const realAds: RewardAds = {
+  canShow: () => AdService.isInitialized,
+  showReward: (listener) => AdService.showReward(listener),
+};
+
 export interface TestQaResultProps {
   answers: readonly QAData[];
-  /** Whether a rewarded advertisement can be shown here (tests). */
-  canShowAd?: boolean;
+  ads?: RewardAds;
 }
 
 /** The details of a finished quiz run; closes with "retry" or "exit". */
-export function TestQaResult({ answers, canShowAd = AdService.isInitialized }: TestQaResultProps) {
+export function TestQaResult({ answers, ads = realAds }: TestQaResultProps) {
   useThemeProvider();
   const nav = useNavContext();
   const summary = useMemo(() => detailsSummary(answers), [answers]);
   const gradeColor = roleColor(summary.grade.color);
+  const canShowAd = ads.canShow();
 
   const showRewardAd = () =>
-    void AdService.showReward({
+    void ads.showReward({
       signal: nav.signal,
       onAdReward: (_id, _name, amount) => void DialogManager.showAdScore(Math.trunc(amount), nav),
+      onAdError: (code, message) => logger.debug(`激励广告失败: ${code} ${message}`),
     });
 
   return (
