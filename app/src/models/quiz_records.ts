@@ -7,11 +7,6 @@ export enum TestType {
   handwriting = 4,
 }
 
-/** "TestType.dictation" and so on. */
-export function testTypeText(type: TestType): string {
-  return `TestType.${TestType[type]}`;
-}
-
 /** One option of a question; texts are compared as plain text. */
 export interface OptionItem {
   readonly text: string;
