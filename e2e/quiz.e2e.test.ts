@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, startServer, type RunningServer } from "./harness";
-import { consentedPhone, signUp, type Envelope } from "./session";
+import { seededPhone, signUp } from "./session";
 
 type Kind = "看字辨音" | "看音辨字" | "听写测试";
 interface CharRecord {
@@ -34,7 +34,7 @@ async function startRandom(page: Page, kind: Kind): Promise<CharRecord[]> {
   const loaded = page.waitForResponse((r) => r.url().includes("/api/chars/getCharDataExt"));
   await page.getByRole("button", { name: new RegExp(kind) }).tap();
   await page.getByRole("button", { name: "🎲 字库随机" }).tap();
-  const records = ((await (await loaded).json()) as Envelope).data as CharRecord[];
+  const records = ((await (await loaded).json()) as { data: unknown }).data as CharRecord[];
   expect(records).toHaveLength(25);
   return records;
 }
@@ -89,7 +89,7 @@ describe("the quizzes against the real server", () => {
   beforeAll(async () => {
     server = await startServer();
     browser = await launchBrowser();
-    token = await signUp(server, "quiz_child");
+    token = await signUp(server, "quiz_child", "pw123456");
     quizScores = async () =>
       (await server.fastify.db.selectFrom("score_records").selectAll().where("type", "=", 2).execute()).map(
         (s) => [s.score, s.char_num] as [number, number],
@@ -101,7 +101,7 @@ describe("the quizzes against the real server", () => {
   });
 
   async function phone() {
-    const context = await consentedPhone(browser, server, token);
+    const context = await seededPhone(browser, server.url, token);
     await context.addInitScript(recordSpeech);
     const page = await context.newPage();
     const errors: string[] = [];

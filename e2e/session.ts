@@ -1,13 +1,9 @@
 import type { Browser, BrowserContext } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { resolve } from "node:path";
 import { profileToJson } from "../app/src/models/profile";
 import { StoragePreferences } from "../app/src/platform/preferences";
 import { phoneContext, type RunningServer } from "./harness";
-
-export interface Envelope {
-  code: number;
-  message: string;
-  data: unknown;
-}
 
 export async function apiCall(
   server: RunningServer,
@@ -15,7 +11,7 @@ export async function apiCall(
   path: string,
   body?: unknown,
   token?: string,
-): Promise<Envelope> {
+) {
   const res = await fetch(`${server.url}/api${path}`, {
     method,
     headers: {
@@ -24,11 +20,11 @@ export async function apiCall(
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return (await res.json()) as Envelope;
+  return (await res.json()) as { code: number; message: string; data: unknown };
 }
 
 /** Registers an account through the API and answers its token. */
-export async function signUp(server: RunningServer, account: string, password = "pw123456"): Promise<string> {
+export async function signUp(server: RunningServer, account: string, password: string): Promise<string> {
   await apiCall(server, "POST", "/user/register", { account, password });
   const login = await apiCall(server, "POST", "/user/login", { account, password });
   const token = (login.data as { token?: string } | null)?.token;
@@ -36,10 +32,10 @@ export async function signUp(server: RunningServer, account: string, password = 
   return token;
 }
 
-/** A phone with the privacy policy accepted and, when given, the token stored in the profile. */
-export async function consentedPhone(
+/** A phone with the privacy policy accepted, talking to `hostUrl`, logged in when a token is given. */
+export async function seededPhone(
   browser: Browser,
-  server: RunningServer,
+  hostUrl: string,
   token: string | null,
 ): Promise<BrowserContext> {
   const context = await phoneContext(browser);
@@ -52,7 +48,7 @@ export async function consentedPhone(
       locale: null,
       uuid: "e2e-device",
       favor: null,
-      hostUrl: server.url,
+      hostUrl,
       strokePref: null,
       agreePrivacy: true,
       myTheme: "default",
@@ -74,4 +70,33 @@ export async function consentedPhone(
     [...stored],
   );
   return context;
+}
+
+export interface DevClient {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The client's Vite dev server on loopback, passing the API and the file server through to `server`;
+ * it serves the pages under app/dev, which the build leaves out.
+ */
+export async function startDevClient(server: RunningServer): Promise<DevClient> {
+  const appDir = resolve(import.meta.dirname, "../app");
+  const vite: ViteDevServer = await createServer({
+    root: appDir,
+    configFile: resolve(appDir, "vite.config.ts"),
+    logLevel: "warn",
+    optimizeDeps: { entries: ["index.html", "dev/route_page.html"] },
+    server: {
+      host: "127.0.0.1",
+      port: 0,
+      hmr: false,
+      proxy: { "/api": server.url, "/vornik": server.url, "/docs": server.url },
+    },
+  });
+  await vite.listen();
+  const address = vite.httpServer?.address();
+  if (!address || typeof address === "string") throw new Error("no dev server address");
+  return { url: `http://127.0.0.1:${address.port}`, close: () => vite.close() };
 }
