@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, startServer, type RunningServer } from "./harness";
-import { seededPhone, signUp } from "./session";
+import { apiCall, seededPhone, signUp } from "./session";
 
 type Kind = "看字辨音" | "看音辨字" | "听写测试";
 interface CharRecord {
@@ -58,11 +58,18 @@ function correctIndex(
   }
 }
 
-/** Answers questions `from` to `to` (exclusive) rightly, by taps; answers the time of the last tap. */
-async function answerRight(page: Page, kind: Kind, records: CharRecord[], from: number, to: number) {
+/** Answers questions `from` to `to` (exclusive) of a run of `total` rightly, by taps. */
+async function answerRight(
+  page: Page,
+  kind: Kind,
+  records: CharRecord[],
+  from: number,
+  to: number,
+  total = 25,
+) {
   for (let i = from; i < to; i++) {
     await page.waitForSelector(`.quiz-page__body[data-index="${i}"][data-answered=false]`);
-    await page.getByText(`第${i + 1}/25题`).waitFor();
+    await page.getByText(`第${i + 1}/${total}题`).waitFor();
     await page.waitForSelector("[data-testid=quiz-option]:not([disabled])");
     if (kind === "听写测试") {
       await page.waitForFunction((n) => (window as unknown as { __spoken: string[] }).__spoken.length > n, i);
@@ -135,6 +142,34 @@ describe("the quizzes against the real server", () => {
       await t.page.waitForTimeout(300);
       expect(t.saves()).toBe(1);
       expect((await quizScores()).slice(before)).toEqual([[75, 25]]);
+      expect(t.errors).toEqual([]);
+      await t.context.close();
+    },
+    120_000,
+  );
+
+  it.each<[Kind]>([["看字辨音"], ["看音辨字"], ["听写测试"]])(
+    "runs %s over a practised day's characters chosen on the record page",
+    async (kind) => {
+      const practised = "天地人山水日月";
+      expect((await apiCall(server, "POST", "/user/setHistory", { chars: practised }, token)).code).toBe(200);
+      const before = (await quizScores()).length;
+      const t = await phone();
+      await openMenu(t.page, server);
+      const loaded = t.page.waitForResponse((r) => r.url().includes("/api/chars/getCharDataExt"));
+      await t.page.getByRole("button", { name: new RegExp(kind) }).tap();
+      await t.page.getByRole("button", { name: "📖 已练汉字" }).tap();
+      await t.page.waitForSelector("[data-testid=quiz-picker] .tree-list__entry");
+      if ((await t.page.locator(".tree-list__content").count()) === 0) {
+        await t.page.locator(".tree-list__heading").first().tap();
+      }
+      await t.page.locator(".tree-list__content", { hasText: practised }).tap();
+      const response = await loaded;
+      expect(new URL(response.url()).searchParams.get("content")).toBe(practised);
+      const records = ((await response.json()) as { data: unknown }).data as CharRecord[];
+      await answerRight(t.page, kind, records, 0, 7, 7);
+      await t.page.getByText("本次得分：21 分").waitFor();
+      expect((await quizScores()).slice(before)).toEqual([[21, 7]]);
       expect(t.errors).toEqual([]);
       await t.context.close();
     },

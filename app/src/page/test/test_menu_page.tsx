@@ -9,6 +9,7 @@ import { DialogManager } from "../../ui/components/dialogs/dialog_manager";
 import { CustomAppBar } from "../../ui/components/navigation/custom_appbar";
 import { Utils } from "../../utils/utils";
 import { PendingTestPage } from "./pending_page";
+import { RecordPickerPage } from "./record_picker_page";
 import "./test_pages.css";
 
 const TestQAPage = lazy(() => import("./test_qa_page").then((m) => ({ default: m.TestQAPage })));
@@ -38,12 +39,6 @@ export const SOURCE_LINES: readonly { source: TestSource; text: string; needsLog
   { source: "lessons", text: "📚 已学课程", needsLogin: true },
   { source: "custom", text: "✏️ 自订课程", needsLogin: true },
 ];
-
-const RECORD_TITLES: Record<Exclude<TestSource, "random">, string> = {
-  history: "我练过的汉字",
-  lessons: "我学过的课程",
-  custom: "我自定的课程",
-};
 
 /** What the menu reaches outside itself. */
 export interface TestMenuPorts {
@@ -78,8 +73,7 @@ export function testPageFor(chars: string, type: TestType): ReactNode {
 
 const realPorts: TestMenuPorts = {
   loadLibrary: loadLibraryChars,
-  // The record pages' select mode is not there yet: the page says so and returns nothing.
-  pickRecord: (nav, source) => nav.pushPage<string>(<PendingTestPage title={RECORD_TITLES[source]} />),
+  pickRecord: (nav, source) => nav.pushPage<string>(<RecordPickerPage source={source} />),
   openTest: (nav, chars, type) => void nav.pushPage(testPageFor(chars, type)),
 };
 
