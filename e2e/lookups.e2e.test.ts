@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startServer, type RunningServer } from "./harness";
-import { apiCall, seededPhone, signUp, startDevClient, type DevClient } from "./session";
+import { collectErrors, launchBrowser, startServer, type RunningServer } from "./harness";
+import { apiCall, openRoute, seededPhone, signUp } from "./session";
 
 const CHAR = "永";
 
@@ -42,26 +42,22 @@ const LOOKUPS: [string, string, string[]][] = [
 
 describe("look-up and favourites against the real server", () => {
   let server: RunningServer;
-  let dev: DevClient;
   let browser: Browser;
   let token: string;
   beforeAll(async () => {
     server = await startServer();
-    dev = await startDevClient(server);
     browser = await launchBrowser();
     token = await signUp(server, "lookup_child", "pw123456");
   });
   afterAll(async () => {
     await browser?.close();
-    await dev?.close();
     await server?.close();
   });
 
   it.each(LOOKUPS)("finds 永 through %s and opens it for practice", async (button, title, options) => {
     const context = await seededPhone(browser, server.url, token);
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
+    const errors = collectErrors(page);
     await openSearch(page, server);
     await page.getByRole("button", { name: button }).click();
     await top(page).getByRole("heading", { name: title }).waitFor();
@@ -115,10 +111,10 @@ describe("look-up and favourites against the real server", () => {
     await context.close();
 
     // The route is opened by name: no page of the application opens it yet.
-    const phone = await seededPhone(browser, dev.url, token);
+    const phone = await seededPhone(browser, server.url, token);
     const favourites = await phone.newPage();
-    await favourites.goto(`${dev.url}/dev/route_page.html?route=${encodeURIComponent("我喜欢的汉字")}`);
-    await favourites.getByTestId("open-route").click({ timeout: 60_000 });
+    await favourites.goto(server.url);
+    await openRoute(favourites, "我喜欢的汉字");
     const grid = favourites.locator("[data-testid=favor-page]");
     await favourites.locator("[data-testid=favor-page][data-state=chars]").waitFor();
     expect(
@@ -137,10 +133,10 @@ describe("look-up and favourites against the real server", () => {
   });
 
   it("shows a guest the empty picture and the hint, not the error text", async () => {
-    const phone = await seededPhone(browser, dev.url, null);
+    const phone = await seededPhone(browser, server.url, null);
     const page = await phone.newPage();
-    await page.goto(`${dev.url}/dev/route_page.html?route=${encodeURIComponent("我喜欢的汉字")}`);
-    await page.getByTestId("open-route").click({ timeout: 60_000 });
+    await page.goto(server.url);
+    await openRoute(page, "我喜欢的汉字");
     await page.locator("[data-testid=favor-page][data-state=empty]").waitFor();
     expect(
       await page.locator(".favor-page__picture").evaluate((img: HTMLImageElement) => img.naturalWidth),

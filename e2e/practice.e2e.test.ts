@@ -1,108 +1,13 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, CDPSession, Page, Request } from "playwright-core";
-import { FontInfo } from "../app/src/models/font_item";
-import { profileToJson } from "../app/src/models/profile";
-import { StoragePreferences } from "../app/src/platform/preferences";
-import { Utils } from "../app/src/utils/utils";
-import { launchBrowser, phoneContext, startServer, type RunningServer } from "./harness";
+import type { Browser, Page, Request } from "playwright-core";
+import { collectErrors, launchBrowser, startServer, type RunningServer } from "./harness";
+import { apiCall, seededPhone, signUp, writeChar } from "./session";
 
 const ACCOUNT = "practice_child";
 const PASSWORD = "pw123456";
 const WORDS = "人口山";
-
-async function apiCall(server: RunningServer, method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(`${server.url}/api${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { "content-type": "application/json" }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; message: string; data: unknown };
-}
-
-/** Registers the child through the API (the login page comes later) and answers the token. */
-async function signUp(server: RunningServer): Promise<string> {
-  await apiCall(server, "POST", "/user/register", { account: ACCOUNT, password: PASSWORD });
-  const login = await apiCall(server, "POST", "/user/login", { account: ACCOUNT, password: PASSWORD });
-  const token = (login.data as { token?: string } | null)?.token;
-  if (!token) throw new Error(`login failed: ${login.message}`);
-  return token;
-}
-
-/** A phone with the privacy policy accepted and the token stored in the profile. */
-async function loggedInPhone(
-  browser: Browser,
-  server: RunningServer,
-  token: string,
-): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
-  const profile = JSON.stringify(
-    profileToJson({
-      user: null,
-      token,
-      theme: 0,
-      lastLogin: null,
-      locale: null,
-      uuid: "e2e-device",
-      favor: null,
-      hostUrl: server.url,
-      strokePref: null,
-      agreePrivacy: true,
-      myTheme: "default",
-    }),
-  );
-  // Written through the client's own preferences class, so the stored form is the one it reads.
-  const stored = new Map<string, string>();
-  const storage = {
-    getItem: (k: string) => stored.get(k) ?? null,
-    setItem: (k: string, v: string) => void stored.set(k, v),
-  } as unknown as Storage;
-  await new StoragePreferences(storage).setString("profile", profile);
-  await context.addInitScript(
-    (entries) => {
-      if (sessionStorage.getItem("e2e-seeded")) return;
-      sessionStorage.setItem("e2e-seeded", "1");
-      for (const [k, v] of entries) localStorage.setItem(k, v);
-    },
-    [...stored],
-  );
-  return context;
-}
-
-/** The strokes of a character from the server's record, decoded by the client's own decoder. */
-async function strokesOf(server: RunningServer, char: string, side: number) {
-  const answer = await apiCall(server, "GET", `/chars?content=${encodeURIComponent(char)}`);
-  const record = (answer.data as { stroke: string }[])[0];
-  const bytes = Utils.decryptBase64(record.stroke);
-  if (!bytes) throw new Error(`no stroke data for ${char}`);
-  return new FontInfo(char, bytes).getCourseChar(Math.trunc(side));
-}
-
-async function cardBox(page: Page) {
-  const box = await page.locator("[data-testid=stroke-unit]").boundingBox();
-  if (!box) throw new Error("no writing card");
-  return box;
-}
-
-/** Writes the character on the card with one finger, along each stroke's guide path. */
-async function writeChar(page: Page, cdp: CDPSession, server: RunningServer, char: string): Promise<void> {
-  await page.waitForSelector(`[data-testid=writing-area][data-code="${char}"]`);
-  const box = await cardBox(page);
-  const strokes = await strokesOf(server, char, box.width);
-  for (const stroke of strokes) {
-    const guide = stroke.getGuidePath().points;
-    const at = (i: number) => [{ x: box.x + guide[i].x, y: box.y + guide[i].y, id: 1 }];
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
-    for (let i = 1; i < guide.length; i++) {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i) });
-    }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
-}
 
 function countRequests(page: Page) {
   const seen: string[] = [];
@@ -134,7 +39,7 @@ describe("the practice screen against the real server", () => {
   beforeAll(async () => {
     server = await startServer();
     browser = await launchBrowser();
-    token = await signUp(server);
+    token = await signUp(server, ACCOUNT, PASSWORD);
   });
   afterAll(async () => {
     await browser?.close();
@@ -142,10 +47,9 @@ describe("the practice screen against the real server", () => {
   });
 
   it("writes a run of characters from the search page and saves the work once", async () => {
-    const context = await loggedInPhone(browser, server, token);
+    const context = await seededPhone(browser, server.url, token);
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
+    const errors = collectErrors(page);
     const requests = countRequests(page);
     const cdp = await context.newCDPSession(page);
     await openSearch(page, server);
@@ -185,7 +89,7 @@ describe("the practice screen against the real server", () => {
   });
 
   it("keeps the newest character on the card and saves once however often back is pressed", async () => {
-    const context = await loggedInPhone(browser, server, token);
+    const context = await seededPhone(browser, server.url, token);
     const page = await context.newPage();
     const requests = countRequests(page);
     const cdp = await context.newCDPSession(page);
@@ -228,7 +132,7 @@ describe("the practice screen against the real server", () => {
   });
 
   it("looks the character up in the dictionary, whose page can open the practice screen again", async () => {
-    const context = await loggedInPhone(browser, server, token);
+    const context = await seededPhone(browser, server.url, token);
     const page = await context.newPage();
     const dictionary = "https://hanyu.baidu.com/s?wd=%E6%9C%A8";
     // No outside network here: the dictionary answers with a redirect to a page that our own server

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startServer, type RunningServer } from "./harness";
+import { collectErrors, launchBrowser, startServer, type RunningServer } from "./harness";
 import { apiCall, seededPhone, signUp } from "./session";
 
 type Kind = "看字辨音" | "看音辨字" | "听写测试";
@@ -111,8 +111,7 @@ describe("the quizzes against the real server", () => {
     const context = await seededPhone(browser, server.url, token);
     await context.addInitScript(recordSpeech);
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
+    const errors = collectErrors(page);
     let saves = 0;
     page.on("request", (r) => {
       if (r.method() === "POST" && r.url().endsWith("/api/score/save")) saves++;

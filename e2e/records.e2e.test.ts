@@ -1,138 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { FontInfo } from "../app/src/models/font_item";
-import { profileToJson } from "../app/src/models/profile";
-import { StoragePreferences } from "../app/src/platform/preferences";
-import { Utils } from "../app/src/utils/utils";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { dayKey } from "../server/src/domain/history";
-import { launchBrowser, phoneContext, startServer, type RunningServer } from "./harness";
+import { collectErrors, launchBrowser, startServer, type RunningServer } from "./harness";
+import { apiCall, openRoute, seededPhone, signUp, writeChar } from "./session";
 
 const PASSWORD = "pw123456";
-
-async function apiCall(server: RunningServer, method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(`${server.url}/api${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { "content-type": "application/json" }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; message: string; data: unknown };
-}
-
-async function signUp(server: RunningServer, account: string): Promise<string> {
-  await apiCall(server, "POST", "/user/register", { account, password: PASSWORD });
-  const login = await apiCall(server, "POST", "/user/login", { account, password: PASSWORD });
-  const token = (login.data as { token?: string } | null)?.token;
-  if (!token) throw new Error(`login failed: ${login.message}`);
-  return token;
-}
-
-/**
- * A phone with the privacy policy accepted and, when given, the token in the profile. The person
- * centre and the test menu that open the record pages are not built, so an init script keeps the
- * application's React roots (through the developer-tools hook React calls on every commit) for
- * `openRoute` to push a named route.
- */
-async function phone(browser: Browser, server: RunningServer, token: string | null): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
-  const profile = JSON.stringify(
-    profileToJson({
-      user: null,
-      token,
-      theme: 0,
-      lastLogin: null,
-      locale: null,
-      uuid: "e2e-device",
-      favor: null,
-      hostUrl: server.url,
-      strokePref: null,
-      agreePrivacy: true,
-      myTheme: "default",
-    }),
-  );
-  const stored = new Map<string, string>();
-  const storage = {
-    getItem: (k: string) => stored.get(k) ?? null,
-    setItem: (k: string, v: string) => void stored.set(k, v),
-  } as unknown as Storage;
-  await new StoragePreferences(storage).setString("profile", profile);
-  await context.addInitScript(
-    (entries) => {
-      if (!sessionStorage.getItem("e2e-seeded")) {
-        sessionStorage.setItem("e2e-seeded", "1");
-        for (const [k, v] of entries) localStorage.setItem(k, v);
-      }
-      const roots = new Set<unknown>();
-      (window as unknown as Record<string, unknown>).__e2eRoots = roots;
-      (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-        supportsFiber: true,
-        isDisabled: false,
-        renderers: new Map(),
-        inject: () => 1,
-        checkDCE: () => undefined,
-        onCommitFiberRoot: (_id: number, root: unknown) => void roots.add(root),
-        onCommitFiberUnmount: () => undefined,
-        onPostCommitFiberRoot: () => undefined,
-      };
-    },
-    [...stored],
-  );
-  return context;
-}
-
-/** Pushes a named route through the navigator's own context, found in the rendered tree. */
-async function openRoute(page: Page, name: string): Promise<void> {
-  const pushed = await page.evaluate((route) => {
-    type Fiber = { memoizedProps?: { value?: unknown }; child?: Fiber; sibling?: Fiber };
-    const roots = (window as unknown as { __e2eRoots: Set<{ current: Fiber }> }).__e2eRoots;
-    for (const root of roots) {
-      const stack: Fiber[] = [root.current];
-      while (stack.length > 0) {
-        const fiber = stack.pop()!;
-        const value = fiber.memoizedProps?.value as
-          { push?: (n: string) => unknown; stack?: unknown } | undefined;
-        if (value && typeof value.push === "function" && value.stack) {
-          void value.push(route);
-          return true;
-        }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-    }
-    return false;
-  }, name);
-  if (!pushed) throw new Error("no navigator context found");
-}
 
 async function openMainMenu(page: Page, server: RunningServer): Promise<void> {
   await page.goto(server.url);
   await page.locator(".main-menu-item[data-title=汉字查询] button").waitFor({ timeout: 15_000 });
-}
-
-async function strokesOf(server: RunningServer, char: string, side: number) {
-  const answer = await apiCall(server, "GET", `/chars?content=${encodeURIComponent(char)}`);
-  const record = (answer.data as { stroke: string }[])[0];
-  const bytes = Utils.decryptBase64(record.stroke);
-  if (!bytes) throw new Error(`no stroke data for ${char}`);
-  return new FontInfo(char, bytes).getCourseChar(Math.trunc(side));
-}
-
-/** Writes the character on the card with one finger, along each stroke's guide path. */
-async function writeChar(page: Page, cdp: CDPSession, server: RunningServer, char: string): Promise<void> {
-  await page.waitForSelector(`[data-testid=writing-area][data-code="${char}"]`);
-  const box = await page.locator("[data-testid=stroke-unit]").boundingBox();
-  if (!box) throw new Error("no writing card");
-  for (const stroke of await strokesOf(server, char, box.width)) {
-    const guide = stroke.getGuidePath().points;
-    const at = (i: number) => [{ x: box.x + guide[i].x, y: box.y + guide[i].y, id: 1 }];
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
-    for (let i = 1; i < guide.length; i++) {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i) });
-    }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
 }
 
 /** Practises one character from the search page and leaves, which saves it to the history. */
@@ -178,10 +54,9 @@ describe("learning records against the real server", () => {
   });
 
   it("shows a guest the two empty states", async () => {
-    const context = await phone(browser, server, null);
+    const context = await seededPhone(browser, server.url, null);
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
+    const errors = collectErrors(page);
     await openMainMenu(page, server);
     await openRoute(page, "学习记录");
     await page.getByText("暂无学习记录").waitFor();
@@ -211,7 +86,7 @@ describe("learning records against the real server", () => {
   });
 
   it("lists two characters practised on two pages under today, and a finished unit", async () => {
-    const token = await signUp(server, "records_child");
+    const token = await signUp(server, "records_child", PASSWORD);
     const unit = await server.fastify.db
       .selectFrom("units")
       .select(["id", "unit"])
@@ -221,7 +96,7 @@ describe("learning records against the real server", () => {
     expect(
       (await apiCall(server, "POST", "/jiaocai/saveJiaoCaiRec", { idJiaoCai: unit.id }, token)).code,
     ).toBe(200);
-    const context = await phone(browser, server, token);
+    const context = await seededPhone(browser, server.url, token);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await openMainMenu(page, server);
@@ -242,8 +117,8 @@ describe("learning records against the real server", () => {
   });
 
   it("adds an own lesson, practises it, and deletes it only when the server did", async () => {
-    const token = await signUp(server, "lesson_child");
-    const context = await phone(browser, server, token);
+    const token = await signUp(server, "lesson_child", PASSWORD);
+    const context = await seededPhone(browser, server.url, token);
     const page = await context.newPage();
     await openMainMenu(page, server);
     await openRoute(page, "我自定的课程");

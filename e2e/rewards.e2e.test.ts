@@ -1,34 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { profileToJson } from "../app/src/models/profile";
+import type { Browser, BrowserContext } from "playwright-core";
 import { scoreParamToJson } from "../app/src/models/params";
 import { userFromJson } from "../app/src/models/user";
-import { StoragePreferences } from "../app/src/platform/preferences";
 import { dayInZone } from "../app/src/utils/service_day";
 import { Utils } from "../app/src/utils/utils";
-import { launchBrowser, phoneContext, startServer, type RunningServer } from "./harness";
+import { collectErrors, launchBrowser, startServer, type RunningServer } from "./harness";
+import { apiCall, openRoute, seededPhone, signUp } from "./session";
 
 const PASSWORD = "pw123456";
-
-async function apiCall(server: RunningServer, method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(`${server.url}/api${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { "content-type": "application/json" }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; message: string; data: unknown };
-}
-
-async function signUp(server: RunningServer, account: string): Promise<string> {
-  await apiCall(server, "POST", "/user/register", { account, password: PASSWORD });
-  const login = await apiCall(server, "POST", "/user/login", { account, password: PASSWORD });
-  const token = (login.data as { token?: string } | null)?.token;
-  if (!token) throw new Error(`login failed: ${login.message}`);
-  return token;
-}
 
 /** Practice points, sent the way the practice screen sends them. */
 async function practise(server: RunningServer, token: string, score: number, charNum: number) {
@@ -46,59 +25,7 @@ async function signedInPhone(
   token: string,
 ): Promise<BrowserContext> {
   const info = await apiCall(server, "GET", "/user/info", undefined, token);
-  const context = await phoneContext(browser);
-  const profile = JSON.stringify(
-    profileToJson({
-      user: userFromJson(info.data),
-      token,
-      theme: 0,
-      lastLogin: null,
-      locale: null,
-      uuid: "e2e-rewards",
-      favor: null,
-      hostUrl: server.url,
-      strokePref: null,
-      agreePrivacy: true,
-      myTheme: "default",
-    }),
-  );
-  const stored = new Map<string, string>();
-  const storage = {
-    getItem: (k: string) => stored.get(k) ?? null,
-    setItem: (k: string, v: string) => void stored.set(k, v),
-  } as unknown as Storage;
-  await new StoragePreferences(storage).setString("profile", profile);
-  await context.addInitScript(
-    (entries) => {
-      if (sessionStorage.getItem("e2e-seeded")) return;
-      sessionStorage.setItem("e2e-seeded", "1");
-      for (const [k, v] of entries) localStorage.setItem(k, v);
-    },
-    [...stored],
-  );
-  return context;
-}
-
-/**
- * Opens a named route from the main menu. No screen of the application opens the calendar, and the
- * person centre that opens the medal wall is not part of this build, so the test asks the main
- * menu's navigator entry to push the route, as those screens would.
- */
-async function openRoute(page: Page, name: string): Promise<void> {
-  await page.locator(".main-menu-item").first().waitFor({ timeout: 15_000 });
-  await page.evaluate((route) => {
-    const el = document.querySelector(".main-menu-item") as unknown as Record<string, unknown>;
-    const key = Object.keys(el).find((k) => k.startsWith("__reactFiber$"));
-    type Fiber = { memoizedProps?: { value?: { push?: (n: string) => unknown } }; return: Fiber | null };
-    for (let f = (key ? el[key] : null) as Fiber | null; f; f = f.return) {
-      const push = f.memoizedProps?.value?.push;
-      if (typeof push === "function") {
-        void push.call(f.memoizedProps!.value, route);
-        return;
-      }
-    }
-    throw new Error("no navigator entry above the main menu");
-  }, name);
+  return seededPhone(browser, server.url, token, { user: userFromJson(info.data), uuid: "e2e-rewards" });
 }
 
 describe("medals, calendar and scoreboard against the real server", () => {
@@ -108,13 +35,13 @@ describe("medals, calendar and scoreboard against the real server", () => {
   beforeAll(async () => {
     server = await startServer();
     browser = await launchBrowser();
-    child = await signUp(server, "rewards_child");
-    const rival = await signUp(server, "rewards_rival");
+    child = await signUp(server, "rewards_child", PASSWORD);
+    const rival = await signUp(server, "rewards_rival", PASSWORD);
     await practise(server, child, 20, 5);
     await practise(server, rival, 60, 8);
     // Eleven more on the boards, so they run to a second page.
     for (let i = 0; i < 11; i++)
-      await practise(server, await signUp(server, `rewards_extra${i}`), 10 - (i % 5), 3);
+      await practise(server, await signUp(server, `rewards_extra${i}`, PASSWORD), 10 - (i % 5), 3);
   });
   afterAll(async () => {
     await browser?.close();
@@ -124,8 +51,7 @@ describe("medals, calendar and scoreboard against the real server", () => {
   it("finds the child on every board beside a rival with more points, paging to the end", async () => {
     const context = await signedInPhone(browser, server, child);
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
+    const errors = collectErrors(page);
     await page.goto(server.url);
     await page.locator(".main-menu-item[data-title=汉字英雄] button").click({ timeout: 15_000 });
     for (const tab of ["全年小明星", "本月冠军", "今日之星"]) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
-import { launchBrowser, phoneContext, startServer, type RunningServer } from "./harness";
+import { collectErrors, launchBrowser, phoneContext, startServer, type RunningServer } from "./harness";
 
 describe("the application served by the real server", () => {
   let server: RunningServer;
@@ -36,8 +36,7 @@ describe("the application served by the real server", () => {
   it("starts the application in a phone browser without page errors", async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
+    const errors = collectErrors(page);
     await page.goto(server.url);
     await page.waitForFunction(() => (document.getElementById("root")?.textContent ?? "").length > 0);
     expect(await page.title()).toBe("青松描红书院");

@@ -4,12 +4,9 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { FontInfo } from "../app/src/models/font_item";
-import { profileToJson } from "../app/src/models/profile";
-import { StoragePreferences } from "../app/src/platform/preferences";
-import { Utils } from "../app/src/utils/utils";
-import { launchBrowser, phoneContext, startServer, type RunningServer } from "./harness";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { collectErrors, launchBrowser, startServer, type RunningServer } from "./harness";
+import { apiCall, seededPhone, signUp, writeChar } from "./session";
 
 const ACCOUNT = "shelf_child";
 const PASSWORD = "pw123456";
@@ -25,26 +22,6 @@ const SMALL_BOOK = {
   ],
 };
 
-async function apiCall(server: RunningServer, method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(`${server.url}/api${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { "content-type": "application/json" }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; message: string; data: unknown };
-}
-
-async function signUp(server: RunningServer): Promise<string> {
-  await apiCall(server, "POST", "/user/register", { account: ACCOUNT, password: PASSWORD });
-  const login = await apiCall(server, "POST", "/user/login", { account: ACCOUNT, password: PASSWORD });
-  const token = (login.data as { token?: string } | null)?.token;
-  if (!token) throw new Error(`login failed: ${login.message}`);
-  return token;
-}
-
 /** Runs the server's import command on a bundle, against the running server's database. */
 async function importBundle(server: RunningServer, bundle: unknown): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "qingsong-bundle-"));
@@ -58,71 +35,6 @@ async function importBundle(server: RunningServer, bundle: unknown): Promise<voi
     });
   } finally {
     rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-async function loggedInPhone(
-  browser: Browser,
-  server: RunningServer,
-  token: string,
-): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
-  const profile = JSON.stringify(
-    profileToJson({
-      user: null,
-      token,
-      theme: 0,
-      lastLogin: null,
-      locale: null,
-      uuid: "e2e-shelf-device",
-      favor: null,
-      hostUrl: server.url,
-      strokePref: null,
-      agreePrivacy: true,
-      myTheme: "default",
-    }),
-  );
-  const stored = new Map<string, string>();
-  const storage = {
-    getItem: (k: string) => stored.get(k) ?? null,
-    setItem: (k: string, v: string) => void stored.set(k, v),
-  } as unknown as Storage;
-  await new StoragePreferences(storage).setString("profile", profile);
-  await context.addInitScript(
-    (entries) => {
-      if (sessionStorage.getItem("e2e-seeded")) return;
-      sessionStorage.setItem("e2e-seeded", "1");
-      for (const [k, v] of entries) localStorage.setItem(k, v);
-    },
-    [...stored],
-  );
-  return context;
-}
-
-async function strokesOf(server: RunningServer, char: string, side: number) {
-  const answer = await apiCall(server, "GET", `/chars?content=${encodeURIComponent(char)}`);
-  const record = (answer.data as { stroke: string }[])[0];
-  const bytes = Utils.decryptBase64(record.stroke);
-  if (!bytes) throw new Error(`no stroke data for ${char}`);
-  return new FontInfo(char, bytes).getCourseChar(Math.trunc(side));
-}
-
-/** Writes the character on the card with one finger, along each stroke's guide path. */
-async function writeChar(page: Page, cdp: CDPSession, server: RunningServer, char: string): Promise<void> {
-  await page.waitForSelector(`[data-testid=writing-area][data-code="${char}"]`);
-  const box = await page.locator("[data-testid=stroke-unit]").boundingBox();
-  if (!box) throw new Error("no writing card");
-  for (const stroke of await strokesOf(server, char, box.width)) {
-    const guide = stroke.getGuidePath().points;
-    const at = (i: number) => [{ x: box.x + guide[i].x, y: box.y + guide[i].y, id: 1 }];
-    // The protocol handles messages in order, so a stroke is sent without a round trip per point.
-    await Promise.all([
-      cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) }),
-      ...guide
-        .slice(1)
-        .map((_, i) => cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i + 1) })),
-      cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
-    ]);
   }
 }
 
@@ -158,7 +70,7 @@ describe("the textbook shelves against the real server", () => {
   beforeAll(async () => {
     server = await startServer();
     browser = await launchBrowser();
-    token = await signUp(server);
+    token = await signUp(server, ACCOUNT, PASSWORD);
     await importBundle(server, { books: [SMALL_BOOK] });
   }, 120_000);
   afterAll(async () => {
@@ -167,10 +79,9 @@ describe("the textbook shelves against the real server", () => {
   });
 
   it("practises a school unit to the end: its star shows and the book's progress moves", async () => {
-    const context = await loggedInPhone(browser, server, token);
+    const context = await seededPhone(browser, server.url, token, { uuid: "e2e-shelf-device" });
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
+    const errors = collectErrors(page);
     const cdp = await context.newCDPSession(page);
     await openMenu(page, server, "学生生字");
     await page.getByRole("tab").first().waitFor();
@@ -218,7 +129,7 @@ describe("the textbook shelves against the real server", () => {
   });
 
   it("finishing every unit of a small book awards its course medal once", async () => {
-    const context = await loggedInPhone(browser, server, token);
+    const context = await seededPhone(browser, server.url, token, { uuid: "e2e-shelf-device" });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const medalChecks: string[] = [];
@@ -253,7 +164,7 @@ describe("the textbook shelves against the real server", () => {
   });
 
   it("the classics shelf opens a poem with its line breaks", async () => {
-    const context = await loggedInPhone(browser, server, token);
+    const context = await seededPhone(browser, server.url, token, { uuid: "e2e-shelf-device" });
     const page = await context.newPage();
     await openMenu(page, server, "国学经典");
     await page.locator(`${visible} .book-card[data-book=TS5]`).click();
