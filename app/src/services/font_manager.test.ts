@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryFontFileStore } from "../platform/font_files";
-import { CUSTOM_FONT_FOLDER, FontManager, SONGTI_STACK, type FontManagerPorts } from "./font_manager";
+import { CUSTOM_FONT_FOLDER, FontManager, type FontManagerPorts } from "./font_manager";
 
 const GOOD = new Uint8Array([0, 1, 0, 0]).buffer;
 const BAD = new Uint8Array([1, 2, 3]).buffer;
