@@ -1,6 +1,4 @@
 import { unzlibSync } from "fflate";
-// Zhi Mang Xing (SIL Open Font License 1.1, licence in @fontsource/zhi-mang-xing), one small piece.
-import woffUrl from "@fontsource/zhi-mang-xing/files/zhi-mang-xing-119-400-normal.woff?url";
 
 /** Unpacks a WOFF 1.0 file into the plain TrueType file it wraps. */
 export function woffToSfnt(woff: Uint8Array): Uint8Array {
@@ -42,9 +40,11 @@ export function woffToSfnt(woff: Uint8Array): Uint8Array {
   return out;
 }
 
-/** A small TrueType font file for tests. */
-export async function fixtureTtf(): Promise<ArrayBuffer> {
-  const woff = new Uint8Array(await (await fetch(woffUrl)).arrayBuffer());
+/** The piece of Zhi Mang Xing (SIL Open Font License 1.1, licence in its package) the fixtures unpack. */
+export const FIXTURE_WOFF = "@fontsource/zhi-mang-xing/files/zhi-mang-xing-119-400-normal.woff";
+
+/** The plain TrueType bytes of a WOFF file, as a buffer of their own. */
+export function ttfBytes(woff: Uint8Array): ArrayBuffer {
   const ttf = woffToSfnt(woff);
   return ttf.buffer.slice(ttf.byteOffset, ttf.byteOffset + ttf.byteLength) as ArrayBuffer;
 }

@@ -5,7 +5,8 @@ import { ApiResult } from "../../api/models/api_result";
 import { idbFontFileStore } from "../../platform/font_files";
 import { FontManager, type FontManagerPorts } from "../../services/font_manager";
 import { snackBarQueue } from "../../ui/components/snack_bar/snack_bar_queue";
-import { fixtureTtf } from "../../../test/font_fixture";
+import woffUrl from "@fontsource/zhi-mang-xing/files/zhi-mang-xing-119-400-normal.woff?url";
+import { ttfBytes } from "../../../test/font_fixture";
 import { renderShell, settle } from "../../../test/nav_harness";
 import { SpringWordPage } from "./spring_word_page";
 
@@ -30,6 +31,11 @@ function buy(items: unknown[] | null) {
   vi.spyOn(Api.instance, "purchasedItems").mockResolvedValue(
     items ? ApiResult.ok(items) : ApiResult.fail("未登录", 401),
   );
+}
+
+/** A small TrueType file: one piece of Zhi Mang Xing (SIL Open Font License 1.1), unpacked from WOFF. */
+async function fixtureTtf(): Promise<ArrayBuffer> {
+  return ttfBytes(new Uint8Array(await (await fetch(woffUrl)).arrayBuffer()));
 }
 
 async function clearStoredFonts() {
@@ -102,18 +108,16 @@ describe("SpringWordPage fonts", () => {
 
 describe("SpringWordPage couplets", () => {
   it("applies a preset from the couplet book", async () => {
-    const units = vi
-      .spyOn(Api.instance, "getUnitList")
-      .mockResolvedValue([
-        {
-          id: 1,
-          unit: "万象更新",
-          easy: "一元复始春光好 万象更新景色新",
-          hard: null,
-          audioUrl: null,
-          isExpanded: false,
-        },
-      ]);
+    const units = vi.spyOn(Api.instance, "getUnitList").mockResolvedValue([
+      {
+        id: 1,
+        unit: "万象更新",
+        easy: "一元复始春光好 万象更新景色新",
+        hard: null,
+        audioUrl: null,
+        isExpanded: false,
+      },
+    ]);
     await mount();
     fireEvent.click(screen.getByRole("button", { name: "切" }));
     const list = await screen.findByRole("dialog", { name: "春联" });
