@@ -217,6 +217,48 @@ describe("SpringWordPage own fonts", () => {
   });
 });
 
+describe("SpringWordPage fonts from an address", () => {
+  async function download(name: string, url: string) {
+    fireEvent.click(buttonIn(await openPicker(), "网络字体"));
+    fireEvent.change(await screen.findByLabelText("字体名称"), { target: { value: name } });
+    fireEvent.change(screen.getByLabelText("字体URL"), { target: { value: url } });
+    fireEvent.click(screen.getByRole("button", { name: "下载" }));
+  }
+
+  it("downloads a font from our own origin, selects it and reopens the picker once", async () => {
+    buy(FONT_PACKAGES);
+    const { manager } = await mount();
+    await download("网上字体", new URL(woffUrl, location.href).href);
+    await expect.poll(snack, { timeout: 10000 }).toBe('字体 "网上字体" 已下载');
+    expect(manager.currentFont).toBe("/documents/custom_fonts/网上字体.ttf");
+    expect(await idbFontFileStore.list()).toEqual(["网上字体.ttf"]);
+    await expect.poll(() => screen.queryAllByRole("dialog", { name: "选择字体" }).length).toBe(1);
+    expect(screen.getByRole("dialog", { name: "选择字体" }).textContent).toContain("网上字体");
+  });
+
+  it.each([
+    ["a page that is not a font", "坏字体", () => new URL("/index.html", location.href).href],
+    ["an address that is not http", "坏字体", () => "javascript:alert(1)"],
+    ["a name with a path in it", "../坏", () => new URL(woffUrl, location.href).href],
+  ])("refuses %s: 下载字体失败 and nothing stored", async (_what, name, url) => {
+    buy(FONT_PACKAGES);
+    const { manager } = await mount();
+    await download(name, url());
+    await expect.poll(snack, { timeout: 10000 }).toBe("下载字体失败");
+    expect(await idbFontFileStore.list()).toEqual([]);
+    expect(manager.currentFont).toBe("KaiTi");
+  });
+
+  it("with a field empty, 下载 only closes the address dialog and the picker opens again", async () => {
+    buy(FONT_PACKAGES);
+    const { manager } = await mount();
+    await download("", "https://fonts.example/a.ttf");
+    await screen.findByRole("dialog", { name: "选择字体" });
+    expect(snack()).toBeNull();
+    expect(manager.customFonts).toEqual([]);
+  });
+});
+
 function buttonIn(root: HTMLElement, label: string): HTMLElement {
   return [...root.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent?.includes(label))!;
 }
