@@ -3,6 +3,7 @@ import type { CharResult } from "./convert_char";
 import { buildContent, checkFigures, convertAll, jsonText } from "./generate";
 import { SETTINGS } from "./settings";
 import { listStrokeChars } from "./sources";
+import { NO_WOBBLE } from "./wobble";
 
 const SUBSET = listStrokeChars().filter((_, i) => i % 400 === 0);
 
@@ -32,6 +33,7 @@ describe("side-check figures", () => {
     points: 4,
     markers: 0,
     faults,
+    wobble: { traced: NO_WOBBLE, plain: NO_WOBBLE, placed: NO_WOBBLE },
   });
 
   it("count failing strokes, their share and the characters that pass", () => {
@@ -50,5 +52,26 @@ describe("side-check figures", () => {
       failing: ["二 2: guideOff, pairSkew", "三 3: pairOutside"],
     });
     expect(f.byFault).toMatchObject({ guideOff: 1, pairSkew: 1, pairOutside: 1, outlineOff: 0 });
+  });
+
+  it("measure per stroke the turning the grid adds to the traced points, and name characters that got worse", () => {
+    const w = (excess: number, turning: number, reversals: number) => ({ excess, turning, reversals });
+    const f = checkFigures([
+      { ...result("一", [[]]), wobble: { traced: w(1, 10, 2), plain: w(3, 10, 4), placed: w(1.5, 10, 2) } },
+      {
+        ...result("二", [[], []]),
+        wobble: { traced: w(2, 10, 2), plain: w(4, 10, 6), placed: w(4.5, 10, 6) },
+      },
+    ]);
+    expect(f.wobble).toEqual({
+      addedBefore: Number(((3 + 4 - 3) / 3).toFixed(4)),
+      addedAfter: Number(((1.5 + 4.5 - 3) / 3).toFixed(4)),
+      excessTraced: 1,
+      excessBefore: Number((7 / 3).toFixed(4)),
+      excessAfter: 2,
+      reversingBefore: 0.5,
+      reversingAfter: 0.4,
+      worseCharacters: ["二"],
+    });
   });
 });

@@ -1,16 +1,25 @@
-import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { Worker } from "node:worker_threads";
 import { gb2312Levels } from "./chars_gb";
 import type { CharResult } from "./convert_char";
 import { ASSET_DIR, BUILT_IN_DIR, FIXTURE_FILE, OUT_DIR, SOURCES_DIR } from "./paths";
-import { compoundCounts, loadWords, phrasesFor, wordCounts, wordsByChar } from "./phrases";
+import {
+  compoundCounts,
+  dictionaryWords,
+  gradedWords,
+  loadDictionary,
+  phrasesFor,
+  wordCounts,
+  wordsByChar,
+} from "./phrases";
 import { radicalSets } from "./radical_sets";
-import { markedReading, radicalOf } from "./readings";
+import { radicalOf, readingUse, readingsInUse } from "./readings";
 import { writeReport } from "./report";
 import { SETTINGS } from "./settings";
 import { FAULTS } from "./side_check";
+import { type Wobble, NO_WOBBLE, addWobble } from "./wobble";
 import { SOURCE_PACKAGES, listStrokeChars, packageDir, packageVersion } from "./sources";
 import { biHuaTable, buShouTable, hanZiTable, pinyinTable, syllableMaps } from "./tables";
 import { PUBLISHERS, buildUnits, classicsUnits } from "./textbooks";
@@ -57,7 +66,46 @@ export type CheckFigures = {
   bytesPerCharacter: number;
   byFault: Record<string, number>;
   failing: string[];
+  wobble: WobbleFigures;
 };
+
+/**
+ * Wobble over the database, per stroke. `added` is the turning the grid adds: the excess turning of the runs minus
+ * that of the traced points they were placed from; "before" is plain rounding to the nearest unit.
+ */
+export type WobbleFigures = {
+  addedBefore: number;
+  addedAfter: number;
+  excessTraced: number;
+  excessBefore: number;
+  excessAfter: number;
+  /** Share of turning vertices that turn the other way from the one before. */
+  reversingBefore: number;
+  reversingAfter: number;
+  /** Characters whose runs wobble more than their plain rounding would. */
+  worseCharacters: string[];
+};
+
+function wobbleFigures(results: readonly CharResult[], strokes: number): WobbleFigures {
+  const total = (pick: (r: CharResult) => Wobble) => results.map(pick).reduce(addWobble, NO_WOBBLE);
+  const traced = total((r) => r.wobble.traced);
+  const plain = total((r) => r.wobble.plain);
+  const placed = total((r) => r.wobble.placed);
+  const per = (v: number) => (strokes === 0 ? 0 : Number((v / strokes).toFixed(4)));
+  const share = (w: Wobble) => (w.turning === 0 ? 0 : Number((w.reversals / w.turning).toFixed(4)));
+  return {
+    addedBefore: per(plain.excess - traced.excess),
+    addedAfter: per(placed.excess - traced.excess),
+    excessTraced: per(traced.excess),
+    excessBefore: per(plain.excess),
+    excessAfter: per(placed.excess),
+    reversingBefore: share(plain),
+    reversingAfter: share(placed),
+    worseCharacters: results
+      .filter((r) => r.wobble.placed.excess > r.wobble.plain.excess + 1e-9)
+      .map((r) => r.char),
+  };
+}
 
 export function checkFigures(results: readonly CharResult[]): CheckFigures {
   const byFault: Record<string, number> = Object.fromEntries(FAULTS.map((f) => [f, 0]));
@@ -86,6 +134,7 @@ export function checkFigures(results: readonly CharResult[]): CheckFigures {
     bytesPerCharacter: results.length === 0 ? 0 : Math.round(bytes / results.length),
     byFault,
     failing,
+    wobble: wobbleFigures(results, strokes),
   };
 }
 
@@ -140,7 +189,8 @@ function notice(figures: CheckFigures): string {
     "",
     `Conversion: data version ${SETTINGS.dataVersion}, method of ${SETTINGS.conversionDate}: outlines flattened, mapped onto a`,
     "96-unit square, split into two sides at the median's ends, paired by cross-sections of the median, simplified and",
-    "rounded to whole units; no curve control points. The settings used are recorded in side_check.json.",
+    "placed on whole units so that the sides turn smoothly; no curve control points. The settings used are recorded",
+    "in side_check.json.",
     `${figures.characters} characters, ${figures.strokes} strokes, ${figures.failingStrokes} strokes failing the side check.`,
     "",
   ].join("\n");
@@ -159,6 +209,15 @@ export async function generate(): Promise<void> {
     `data: ${figures.strokes} strokes, ${figures.failingStrokes} failing the side check ` +
       `(${(figures.failShare * 100).toFixed(2)} %), ${figures.bytesPerCharacter} bytes per character`,
   );
+  const w = figures.wobble;
+  console.log(
+    `data: wobble (turning the grid adds) ${w.addedBefore.toFixed(2)} → ${w.addedAfter.toFixed(2)} rad per stroke; ` +
+      `excess turning ${w.excessBefore.toFixed(2)} → ${w.excessAfter.toFixed(2)} (traced ${w.excessTraced.toFixed(2)}); ` +
+      `reversing vertices ${(w.reversingBefore * 100).toFixed(1)} → ${(w.reversingAfter * 100).toFixed(1)} %; ` +
+      `${w.worseCharacters.length} characters wobble more than plain rounding`,
+  );
+  if (w.worseCharacters.length > 0)
+    throw new Error(`wobble: ${w.worseCharacters.slice(0, 20).join("")} wobble more than plain rounding`);
   if (figures.failShare > SETTINGS.check.maxFailShare)
     throw new Error(`side check: ${(figures.failShare * 100).toFixed(2)} % of strokes fail`);
 
@@ -179,21 +238,11 @@ export async function buildContent(results: readonly CharResult[]) {
     ...level1.map((c) => [c, 1] as const),
     ...level2.map((c) => [c, 2] as const),
   ]);
-  const words = await loadWords();
+  const dictionary = await loadDictionary();
+  const words = dictionaryWords(dictionary);
   const counts = wordCounts(words);
   const byChar = wordsByChar(words);
-  const hsk = JSON.parse(readFileSync(join(SOURCES_DIR, "hsk_words", "hsk_words.json"), "utf8")) as {
-    levels: Record<string, string[]>;
-  };
-  const hskLevels = ["1", "2", "3", "4", "5", "6"].map((k) => hsk.levels[k] ?? []);
-  const wordLevel = new Map<string, number>();
-  const charLevel = new Map<string, number>();
-  hskLevels.forEach((ws, i) =>
-    ws.forEach((w) => {
-      if (!wordLevel.has(w)) wordLevel.set(w, i + 1);
-      for (const c of w) if (!charLevel.has(c)) charLevel.set(c, i + 1);
-    }),
-  );
+  const { hskLevels, wordLevel, charLevel } = gradedWords();
   // Commonness: HSK level, then GB 2312 level, then how many dictionary words use the character.
   const inDb = (c: string) => strokeCounts.has(c);
   const ordered = [...results.map((r) => r.char)].sort(
@@ -210,7 +259,8 @@ export async function buildContent(results: readonly CharResult[]) {
     .sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!);
   const commonOrder = ordered.filter((c) => gbLevel.has(c));
 
-  const syllables = syllableMaps(lookupChars, rank);
+  const use = readingUse(dictionary, wordLevel);
+  const syllables = syllableMaps(lookupChars, rank, use);
   const units = buildUnits({
     classics: classicsUnits(join(SOURCES_DIR, "chinese_poetry")),
     hskLevels,
@@ -223,7 +273,7 @@ export async function buildContent(results: readonly CharResult[]) {
       code: r.char,
       strokeCount: r.strokeCount,
       stroke: Buffer.from(r.bytes).toString("base64"),
-      pinyin: markedReading(r.char) || null,
+      pinyin: readingsInUse(r.char, use) || null,
       radical: radicalOf(r.char) || null,
       phrase: phrase || null,
       dataVersion: SETTINGS.dataVersion,
@@ -233,7 +283,7 @@ export async function buildContent(results: readonly CharResult[]) {
     records,
     tables: {
       hanZi: hanZiTable(results.map((r) => r.char)),
-      pinyin: pinyinTable(lookupChars),
+      pinyin: pinyinTable(lookupChars, use),
       buShou: buShouTable(lookupChars),
       biHua: biHuaTable(strokeCounts, lookupChars),
     },

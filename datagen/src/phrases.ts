@@ -1,22 +1,35 @@
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { SOURCES_DIR } from "./paths";
 import { packageDir } from "./sources";
 
-const HAN = /^[\u4e00-\u9fff]{2,4}$/;
+const HAN = /^[\u4e00-\u9fff]{1,4}$/;
 
-/** Simplified words of CC-CEDICT (2 to 4 Han characters), without entries that are only proper names. */
-export async function loadWords(): Promise<string[]> {
+/** A dictionary entry: its word and its readings of one syllable per character, names of people and places left out. */
+export type DictionaryEntry = { word: string; readings: string[][] };
+
+/** Simplified entries of CC-CEDICT of 1 to 4 Han characters that have a reading other than a name, by word. */
+export async function loadDictionary(): Promise<DictionaryEntry[]> {
   // The package's install step would download the dictionary; the data file it ships is read directly instead.
   const file = pathToFileURL(join(packageDir("cc-cedict"), "data", "simplified.js")).href;
   const data = (await import(file)) as { default: Record<string, Record<string, unknown>> };
-  const words: string[] = [];
+  const out: DictionaryEntry[] = [];
   for (const [word, readings] of Object.entries(data.default)) {
     if (!HAN.test(word)) continue;
+    const length = [...word].length;
     // Capitalised readings are names of people and places.
-    if (Object.keys(readings).every((r) => /^[A-Z]/.test(r))) continue;
-    words.push(word);
+    const common = Object.keys(readings).filter((r) => !/^[A-Z]/.test(r));
+    if (common.length === 0) continue;
+    const kept = common.map((r) => r.split(" ")).filter((syllables) => syllables.length === length);
+    out.push({ word, readings: kept });
   }
-  return words.sort();
+  return out.sort((a, b) => (a.word < b.word ? -1 : a.word > b.word ? 1 : 0));
+}
+
+/** Words of the dictionary (2 to 4 Han characters). */
+export function dictionaryWords(entries: readonly DictionaryEntry[]): string[] {
+  return entries.filter((e) => [...e.word].length >= 2).map((e) => e.word);
 }
 
 /** How many words each character appears in: a stand-in for how common it is. */
@@ -77,4 +90,21 @@ export function wordsByChar(words: readonly string[]): Map<string, string[]> {
       else out.set(c, [w]);
     }
   return out;
+}
+
+/** The graded (HSK) word list: words by level 1 to 6, and the lowest level of each word and of each character. */
+export function gradedWords() {
+  const hsk = JSON.parse(readFileSync(join(SOURCES_DIR, "hsk_words", "hsk_words.json"), "utf8")) as {
+    levels: Record<string, string[]>;
+  };
+  const hskLevels = ["1", "2", "3", "4", "5", "6"].map((k) => hsk.levels[k] ?? []);
+  const wordLevel = new Map<string, number>();
+  const charLevel = new Map<string, number>();
+  hskLevels.forEach((ws, i) =>
+    ws.forEach((w) => {
+      if (!wordLevel.has(w)) wordLevel.set(w, i + 1);
+      for (const c of w) if (!charLevel.has(c)) charLevel.set(c, i + 1);
+    }),
+  );
+  return { hskLevels, wordLevel, charLevel };
 }

@@ -2,10 +2,11 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { STROKE_DESIGN_UNITS } from "../../common/stroke_stream";
 import { decodeWithClient } from "./client_decoder";
-import { convertChar, sourceStrokes } from "./convert_char";
+import { convertChar, placements, sourceStrokes } from "./convert_char";
 import type { Pt } from "./geometry";
 import { SETTINGS } from "./settings";
 import { readGlyph } from "./sources";
+import { encodeCharacter } from "./stream";
 
 const COLOURS = ["#e57373", "#64b5f6", "#81c784", "#ffb74d", "#ba68c8", "#4db6ac", "#f06292", "#a1887f"];
 
@@ -57,25 +58,62 @@ export function characterSvg(char: string): string {
   ].join("\n");
 }
 
-/** Writes a picture per sample character and an index page with the side-check figures. */
-export function writeReport(
-  dir: string,
-  chars: string,
-  figures: { strokes: number; failingStrokes: number },
-): void {
+/** Side of the writing card on a phone 393 CSS pixels wide, where one design unit is about 3.4 pixels. */
+export const PHONE_SIZE = 326;
+
+/** One character as the card fills it on a phone, from plain rounding (left) and as written (right). */
+export function beforeAfterSvg(char: string): string {
+  const glyph = readGlyph(char);
+  const plain = encodeCharacter(sourceStrokes(glyph).map((s) => placements(s).plain));
+  const written = convertChar(char, glyph).bytes;
+  const gap = 16;
+  const panel = (bytes: Uint8Array, dx: number) =>
+    decodeWithClient(char, bytes, PHONE_SIZE)
+      .map((s) => {
+        const loop = [...s.posList, ...[...s.negList].reverse()].map((p) => ({ x: p.x + dx, y: p.y }));
+        return `<polygon points="${pts(loop)}" fill="#000" stroke="#9e9e9e" stroke-width="1"/>`;
+      })
+      .join("\n");
+  const width = 2 * PHONE_SIZE + gap;
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${PHONE_SIZE}" viewBox="0 0 ${width} ${PHONE_SIZE}">`,
+    `<rect width="${width}" height="${PHONE_SIZE}" fill="#fff"/>`,
+    panel(plain, 0),
+    panel(written, PHONE_SIZE + gap),
+    "</svg>",
+    "",
+  ].join("\n");
+}
+
+/** Wobble figures of the index page, per stroke. */
+type ReportFigures = {
+  strokes: number;
+  failingStrokes: number;
+  wobble: { addedBefore: number; addedAfter: number; excessBefore: number; excessAfter: number };
+};
+
+/** Writes a picture per sample character, before and after pictures at phone size, and an index page. */
+export function writeReport(dir: string, chars: string, figures: ReportFigures): void {
   mkdirSync(dir, { recursive: true });
   const items: string[] = [];
+  const pairs: string[] = [];
   [...chars].forEach((c, i) => {
-    const name = `${String(i + 1).padStart(2, "0")}_${c.codePointAt(0)!.toString(16)}.svg`;
-    writeFileSync(join(dir, name), characterSvg(c));
-    items.push(`<figure><img src="${name}" alt="${c}"><figcaption>${c}</figcaption></figure>`);
+    const stem = `${String(i + 1).padStart(2, "0")}_${c.codePointAt(0)!.toString(16)}`;
+    writeFileSync(join(dir, `${stem}.svg`), characterSvg(c));
+    items.push(`<figure><img src="${stem}.svg" alt="${c}"><figcaption>${c}</figcaption></figure>`);
+    writeFileSync(join(dir, `${stem}_phone.svg`), beforeAfterSvg(c));
+    pairs.push(`<figure><img src="${stem}_phone.svg" alt="${c}"><figcaption>${c}</figcaption></figure>`);
   });
+  const w = figures.wobble;
   const html = [
     "<!doctype html>",
     '<html lang="zh"><meta charset="utf-8"><title>Stroke data sample</title>',
     "<style>figure{display:inline-block;margin:8px}figcaption{text-align:center;font-size:24px}</style>",
     `<p>${figures.strokes} strokes, ${figures.failingStrokes} failing the side check. Blue: forward side, red: backward side, grey: every other pair, green: guide, dashed: source median.</p>`,
     ...items,
+    `<h2>At phone size (${PHONE_SIZE} px): plain rounding left, as written right</h2>`,
+    `<p>Turning the grid adds: ${w.addedBefore.toFixed(2)} → ${w.addedAfter.toFixed(2)} rad per stroke; excess turning ${w.excessBefore.toFixed(2)} → ${w.excessAfter.toFixed(2)} rad per stroke.</p>`,
+    ...pairs,
     "</html>",
     "",
   ].join("\n");

@@ -5,7 +5,7 @@ export const SETTINGS = {
   /** Bumped whenever the meaning of the generated data changes. */
   dataVersion: 1,
   /** When the conversion method last changed; the notice says the data was converted by it. */
-  conversionDate: "2026-12-21",
+  conversionDate: "2026-12-26",
   conversion: {
     /** Side of the design square, in units. */
     designSize: STROKE_DESIGN_UNITS,
@@ -22,6 +22,26 @@ export const SETTINGS = {
     mergeDistance: 0.8,
     /** Douglas–Peucker tolerance between fixed vertices, in units. */
     simplifyTolerance: 0.35,
+    /** Placing the traced points on the grid (weights are per radian and per square unit). */
+    placement: {
+      /** A point may take any whole-unit spot this close to its traced position, in units. */
+      radius: 1.2,
+      /** An edge may pass this far outside the source between its ends before it costs, in units. */
+      outsideTolerance: 0.5,
+      /** An edge may cut this far into the source between its ends before it costs, in units. */
+      insideTolerance: 0.9,
+      /** Optional points (kept by the simplification only) that may be left out in a row. */
+      maxSkip: 3,
+      /** Cost of each point, so that straight stretches keep few. */
+      pointWeight: 0.05,
+      turnWeight: 3,
+      bendWeight: 1,
+      offsetWeight: 0.5,
+      slideWeight: 0.05,
+      strayWeight: 50,
+    },
+    /** Placement settings tried in turn for a stroke that fails the side check (after plain rounding). */
+    placementRetries: [{ outsideTolerance: 0.3, insideTolerance: 0.6 }, { slideWeight: 1 }],
   },
   check: {
     /** Decoding size of the side check, in pixels. */

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { type Pt } from "./geometry";
 import { checkStroke } from "./side_check";
 import { SETTINGS } from "./settings";
-import { convertStroke, longestChain, roundRun, type SourceStroke } from "./stroke_convert";
+import { convertStroke } from "./grid_fit";
+import { longestChain, roundRun, type SourceStroke } from "./stroke_convert";
 import { encodeCharacter, validateStream } from "./stream";
 import { decodeWithClient } from "./client_decoder";
 

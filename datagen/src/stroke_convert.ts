@@ -157,11 +157,21 @@ function mergeClose(arcs: number[], merge: number): number[] {
 
 type Fixed = { arc: number; marker: boolean };
 
-/** One side from its start to its far end as points, with markers at their arcs and simplified in between. */
+/** A point of a run before it is placed on the grid, in design units. */
+export type TracedPoint = { p: Pt; marker: boolean; optional?: boolean };
+
+/**
+ * A stroke's closed run before it is placed on the grid: its points, and for each point the source outline points
+ * strictly between it and the next point (the last entry leads back to the first point).
+ */
+export type TracedRun = { points: TracedPoint[]; gaps: Pt[][] };
+
+/** One side from its start to its far end: points with markers at their arcs and simplified in between, and the gaps. */
 function sideRun(side: readonly Pt[], arcs: readonly number[], markerArcs: readonly number[], c: Conversion) {
   const fixed: Fixed[] = [{ arc: 0, marker: false }, ...markerArcs.map((arc) => ({ arc, marker: true }))];
   fixed.push({ arc: arcs[arcs.length - 1], marker: false });
-  const out: { p: Pt; marker: boolean }[] = [{ p: side[0], marker: false }];
+  const points: TracedPoint[] = [{ p: side[0], marker: false }];
+  const gaps: Pt[][] = [];
   let v = 1;
   for (let f = 1; f < fixed.length; f++) {
     const a = fixed[f - 1].arc;
@@ -172,10 +182,14 @@ function sideRun(side: readonly Pt[], arcs: readonly number[], markerArcs: reado
     const endPoint = pointOnSide(side, arcs, b);
     piece.push(endPoint);
     const kept = douglasPeucker(piece, c.simplifyTolerance);
-    for (const k of kept.slice(1, -1)) out.push({ p: piece[k], marker: false });
-    out.push({ p: endPoint, marker: fixed[f].marker });
+    for (let k = 1; k < kept.length; k++) {
+      gaps.push(piece.slice(kept[k - 1] + 1, kept[k]));
+      // A point kept by the simplification only may be left out by the placement on the grid.
+      if (k < kept.length - 1) points.push({ p: piece[kept[k]], marker: false, optional: true });
+    }
+    points.push({ p: endPoint, marker: fixed[f].marker });
   }
-  return out;
+  return { points, gaps };
 }
 
 function pointOnSide(side: readonly Pt[], arcs: readonly number[], arc: number): Pt {
@@ -185,8 +199,8 @@ function pointOnSide(side: readonly Pt[], arcs: readonly number[], arc: number):
   return pointAt(side, i + (seg === 0 ? 0 : (arc - arcs[i]) / seg), false);
 }
 
-/** Converts one source stroke into a run of whole-unit points with paired corner markers. */
-export function convertStroke(stroke: SourceStroke, c: Conversion = SETTINGS.conversion): RunPoint[] {
+/** Traces one source stroke into a closed run of points with paired corner markers, not yet on the grid. */
+export function traceStroke(stroke: SourceStroke, c: Conversion = SETTINGS.conversion): TracedRun {
   const { outline, median } = stroke;
   const m0 = median[0];
   const mk = median[median.length - 1];
@@ -217,16 +231,22 @@ export function convertStroke(stroke: SourceStroke, c: Conversion = SETTINGS.con
   const forward = sideRun(fwd, fArcs, fm, c);
   const backward = sideRun(bwd, bArcs, bm, c);
   // Forward side start → far end, then the backward side from the far end back towards the start.
-  const raw = [...forward, ...backward.slice(1, -1).reverse()];
-  return roundRun(raw);
+  return {
+    points: [...forward.points, ...backward.points.slice(1, -1).reverse()],
+    gaps: [...forward.gaps, ...backward.gaps.map((g) => [...g].reverse()).reverse()],
+  };
 }
 
-/** Rounds to whole units and drops plain points that repeat a neighbour; markers always stay. */
-export function roundRun(raw: readonly { p: Pt; marker: boolean }[]): RunPoint[] {
+/** Rounds each point to the nearest whole unit: the plain placement that smooth placement is measured against. */
+export function roundRun(raw: readonly TracedPoint[]): RunPoint[] {
+  return gridRun(raw.map((r) => ({ x: clampUnit(r.p.x), y: clampUnit(r.p.y), marker: r.marker })));
+}
+
+/** Drops plain points that repeat a neighbour on the grid; markers always stay. */
+export function gridRun(points: readonly RunPoint[]): RunPoint[] {
   const out: RunPoint[] = [];
   const same = (a: RunPoint, b: RunPoint) => a.x === b.x && a.y === b.y;
-  for (const r of raw) {
-    const q: RunPoint = { x: clampUnit(r.p.x), y: clampUnit(r.p.y), marker: r.marker };
+  for (const q of points) {
     const last = out[out.length - 1];
     if (last && same(last, q)) {
       if (!q.marker) continue;
@@ -239,6 +259,6 @@ export function roundRun(raw: readonly { p: Pt; marker: boolean }[]): RunPoint[]
   return out;
 }
 
-function clampUnit(v: number): number {
+export function clampUnit(v: number): number {
   return Math.min(Math.max(Math.round(v), 0), STROKE_DESIGN_UNITS);
 }

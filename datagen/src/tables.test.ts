@@ -1,5 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { RADICAL_ROWS, biHuaTable, buShouTable, hanZiTable, pinyinTable, syllableMaps } from "./tables";
+import {
+  LEFT_OUT_RADICALS,
+  RADICAL_FORMS,
+  RADICAL_ROWS,
+  biHuaTable,
+  buShouTable,
+  hanZiTable,
+  pinyinTable,
+  syllableMaps,
+} from "./tables";
+import { gb2312Levels } from "./chars_gb";
+import { gradedWords, loadDictionary } from "./phrases";
+import { readingUse } from "./readings";
+
+const use = readingUse(await loadDictionary(), gradedWords().wordLevel);
 
 const SAMPLE = [..."一二十口日木水永我爱飞乙九子女这遥长行了好妈马吗骂"];
 const cp = (c: string) => c.codePointAt(0)!;
@@ -34,13 +48,53 @@ describe("radical rows", () => {
   });
 });
 
+describe("the radical table over the look-up characters", () => {
+  const { level1, level2 } = gb2312Levels();
+  const t = buShouTable([...level1, ...level2]);
+  const offered = RADICAL_ROWS.flatMap(([, v]) => [...v]);
+  /** Offered radicals that no character of the data is filed under, in any of their forms. */
+  const EMPTY = "龟";
+
+  it("holds characters under every offered radical but a named few", () => {
+    expect(offered.filter((r) => !t.char[r]).join("")).toBe(EMPTY);
+  });
+
+  it("has no row that no offered radical reaches but those left out on purpose", () => {
+    expect(
+      Object.keys(t.char)
+        .filter((r) => !offered.includes(r))
+        .join(""),
+    ).toBe(LEFT_OUT_RADICALS);
+  });
+
+  it.each([
+    ["丬", "爿", "爿"],
+    ["乛", "乙", "了"],
+    ["鳥", "鸟", "鸡"],
+    ["糹", "纟", "红"],
+    ["西", "覀", "要"],
+    ["老", "耂", "考"],
+    ["虎", "虍", "虚"],
+    ["彳", "行", "街"],
+  ])("files under %s what the source files under %s (%s)", (row, form, char) => {
+    expect(RADICAL_FORMS[row]).toContain(form);
+    expect(t.char[row]).toContain(char);
+    // A form the rows do not offer keeps no row of its own.
+    if (!offered.includes(form)) expect(t.char[form]).toBeUndefined();
+  });
+
+  it("maps forms onto offered radicals only", () => {
+    for (const row of Object.keys(RADICAL_FORMS)) expect(offered).toContain(row);
+  });
+});
+
 describe("the four tables", () => {
   it("lists the characters of the han range in code-point order", () => {
     expect(hanZiTable([..."我⺀一𠀀爱"]).data).toEqual(["一", "我", "爱"]);
   });
 
   it("groups by toneless syllable, keys ascending, values ascending and unique", () => {
-    const { data } = pinyinTable(SAMPLE);
+    const { data } = pinyinTable(SAMPLE, use);
     const keys = Object.keys(data);
     expect(keys).toEqual([...keys].sort());
     for (const k of keys) {
@@ -58,9 +112,9 @@ describe("the four tables", () => {
     expect(Object.entries(t.num)).toEqual(RADICAL_ROWS);
     expect(t.char["女"]).toContain("好");
     expect(t.char["辶"]).toBe("这遥");
-    // The fixed row's 乛 gathers what the radical source files under 乙.
-    expect(t.char["乙"]).toBe("乙了");
+    // The fixed row's 乛 gathers what the radical source files under 乙, which the rows do not offer.
     expect(t.char["乛"]).toBe("乙了");
+    expect(t.char["乙"]).toBeUndefined();
     const keys = Object.keys(t.char);
     expect(keys).toEqual([...keys].sort((a, b) => cp(a) - cp(b)));
   });
@@ -81,7 +135,7 @@ describe("the four tables", () => {
 
 describe("syllable maps", () => {
   const rank = (c: string) => SAMPLE.indexOf(c);
-  const { plain, toned } = syllableMaps(SAMPLE, rank);
+  const { plain, toned } = syllableMaps(SAMPLE, rank, use);
 
   it.each([
     ["ma", "妈"],

@@ -1,4 +1,4 @@
-import { numberedReadings, plainReadings, radicalOf } from "./readings";
+import { type ReadingUse, numberedReadings, plainReadings, radicalOf } from "./readings";
 
 /** Radicals grouped by their own stroke count, in the order the radical look-up lists them. */
 export const RADICAL_ROWS: readonly [string, string][] = [
@@ -49,17 +49,48 @@ export function hanZiTable(dbChars: Iterable<string>): { data: string[] } {
 }
 
 /** Toneless syllable → every character read so, in code-point order; keys ascending. */
-export function pinyinTable(chars: readonly string[]): { data: Record<string, string> } {
+export function pinyinTable(chars: readonly string[], use: ReadingUse): { data: Record<string, string> } {
   return {
     data: groupSorted(
-      chars.flatMap((c) => plainReadings(c).map((s): [string, string] => [s, c])),
+      chars.flatMap((c) => plainReadings(c, use).map((s): [string, string] => [s, c])),
       ascii,
     ),
   };
 }
 
-/** Radicals of the fixed rows that the radical source spells as a variant: their rows gather the variant's characters too. */
-const RADICAL_ALIASES: Readonly<Record<string, string>> = { 乛: "乙乚", 釆: "采", 食: "飠", 黾: "黽" };
+/**
+ * Radicals the fixed rows offer whose characters the radical source files under other forms (variants, the form as
+ * a component, or a radical the rows do not offer): each offered radical's row gathers the characters of these forms.
+ */
+export const RADICAL_FORMS: Readonly<Record<string, string>> = {
+  一: "二",
+  丨: "亅",
+  乛: "乙乚",
+  亠: "玄",
+  冂: "用",
+  厂: "厄",
+  丬: "爿",
+  夊: "夂",
+  已: "己",
+  巛: "川",
+  彳: "行",
+  无: "旡",
+  朩: "木",
+  业: "黹",
+  氺: "水",
+  糹: "糸纟",
+  老: "耂",
+  西: "覀",
+  釆: "采",
+  镸: "长",
+  食: "飠",
+  虎: "虍",
+  鳥: "鸟",
+  黾: "黽",
+};
+
+/** Radicals of the source that the fixed rows leave out on purpose: they keep rows of their own, offered nowhere. */
+export const LEFT_OUT_RADICALS = "卝爻鬯";
 
 /** Radicals by stroke count ("num", fixed) and radical → its characters ("char", by code point). */
 export function buShouTable(chars: readonly string[]): {
@@ -68,11 +99,13 @@ export function buShouTable(chars: readonly string[]): {
 } {
   const num: Record<string, string> = {};
   for (const [k, v] of RADICAL_ROWS) num[k] = v;
+  const offered = new Set(RADICAL_ROWS.flatMap(([, v]) => [...v]));
   const pairs = chars.flatMap((c): [string, string][] => {
     const r = radicalOf(c);
     if (!r) return [];
-    const aliases = Object.keys(RADICAL_ALIASES).filter((k) => RADICAL_ALIASES[k].includes(r));
-    return [[r, c], ...aliases.map((a): [string, string] => [a, c])];
+    const rows = Object.keys(RADICAL_FORMS).filter((k) => RADICAL_FORMS[k].includes(r));
+    if (offered.has(r)) rows.push(r);
+    return (rows.length > 0 ? rows : [r]).map((k): [string, string] => [k, c]);
   });
   return { num, char: groupSorted(pairs, byCodePoint) };
 }
@@ -86,14 +119,14 @@ export function biHuaTable(strokeCounts: ReadonlyMap<string, number>, chars: rea
 }
 
 /**
- * Syllable → the one character that best speaks it: characters whose main reading it is come first,
+ * Syllable → the one character that best speaks it: characters whose customary reading it is come first,
  * then the commonest (lowest rank).
  */
-export function syllableMaps(chars: readonly string[], rank: (c: string) => number) {
-  const pick = (readings: (c: string) => string[]) => {
+export function syllableMaps(chars: readonly string[], rank: (c: string) => number, use: ReadingUse) {
+  const pick = (readings: (c: string, use: ReadingUse) => string[]) => {
     const best = new Map<string, { c: string; key: [number, number] }>();
     for (const c of chars)
-      readings(c).forEach((s, i) => {
+      readings(c, use).forEach((s, i) => {
         const key: [number, number] = [i === 0 ? 0 : 1, rank(c)];
         const cur = best.get(s);
         if (!cur || key[0] < cur.key[0] || (key[0] === cur.key[0] && key[1] < cur.key[1]))
