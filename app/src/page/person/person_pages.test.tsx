@@ -11,6 +11,7 @@ import { StrokePrefModel, UserModel } from "../../core/utils/change_notifier";
 import type { User } from "../../models/user";
 import { AppNavigator, type AppNavStack } from "../../platform/navigator";
 import { snackBarQueue } from "../../ui/components/snack_bar/snack_bar_queue";
+import { eventBus, EventType } from "../../utils/event_bus";
 import { LoginPage } from "./login_page";
 import { PersonCenterPage } from "./person_center_page";
 import { AVATAR_GUIDE_SHOWN } from "./person_models";
@@ -136,6 +137,26 @@ describe("login page", () => {
     expect(Global.profile.token).toBe("tk1");
     expect(models.userModel.user).toEqual(user);
     await waitFor(() => expect(JSON.parse(Global._prefs!.getString(PROFILE_KEY)!).token).toBe("tk1"));
+  });
+});
+
+describe("forgotten-password dialog", () => {
+  it.each([
+    ["", "a@b.cn", ["内容输入错误"], 0],
+    ["xiaoming", "a@b", ["内容输入错误"], 0],
+    ["xiaoming", "我的 a@b.cn 邮箱", ["暂不支持"], 1],
+  ])("account %j, mail %j", async (account, mail, shown, sent) => {
+    t.server.on((c) => (c.url.endsWith("/user/forgotPass") ? okBody("暂不支持") : undefined));
+    mount(<div />);
+    act(() => void stack.push("用户登录"));
+    press("忘记密码?");
+    type("请输入账号", account);
+    type("请输入注册时的电子邮箱", mail);
+    press("提交");
+    await settle();
+    expect(snacks).toEqual(shown);
+    expect(bodiesTo("/user/forgotPass")).toEqual(sent ? [{ account, mail }] : []);
+    expect(screen.queryByRole("dialog", { name: "找回密码" }) === null).toBe(sent === 1);
   });
 });
 
@@ -308,6 +329,21 @@ describe("person centre", () => {
     await settle();
     expect(screen.getByText("登录后解锁更多功能")).toBeTruthy();
     expect(JSON.parse(Global._prefs!.getString(PROFILE_KEY)!).token).toBeNull();
+  });
+
+  it("an avatar update reloads the user and shows the new picture", async () => {
+    loggedIn();
+    mount(<PersonCenterPage />);
+    await settle();
+    t.server.on((c) =>
+      c.url.endsWith("/user/info") ? okBody(userJson({ iconUrl: "/avatar/new.jpg" })) : undefined,
+    );
+    eventBus.fire({ type: EventType.updateAvatar, data: { iconUrl: "/avatar/new.jpg" } });
+    await settle();
+    await settle();
+    expect(document.querySelector(".person-header__avatar img")?.getAttribute("src")).toMatch(
+      /\/vornik\/avatar\/new\.jpg$/,
+    );
   });
 
   it("the shortcuts open their routes", async () => {
