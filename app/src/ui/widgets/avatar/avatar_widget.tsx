@@ -11,13 +11,12 @@ import {
   FRAME_BORDER_PX,
   FrameType,
 } from "./frame_type";
-import defaultPicture from "./avatar_def.svg";
 import "./avatar_widget.css";
 
 export { FrameType, frameTypeByName } from "./frame_type";
 
 /** The built-in picture that the path "default" names. */
-export const DEFAULT_AVATAR_URL: string = defaultPicture;
+export const DEFAULT_AVATAR_URL = `${import.meta.env.BASE_URL}assets/images/avatar_def.svg`;
 
 /** The picture address of an avatar path: none, the built-in picture or a file-server path. */
 export function avatarImageUrl(iconUrl: string | null | undefined): string | null {
