@@ -58,7 +58,8 @@ function ChangePasswordDialog({ owner, account }: { owner: AppNavContext; accoun
     if (!nav.mounted) return;
     setBusy(false);
     if (!answer.isOk) {
-      DialogManager.showErrorSnackBar(nav, answer.message || MSG_CHANGE_FAILED);
+      const reason = answer.message ? `${MSG_CHANGE_FAILED}: ${answer.message}` : MSG_CHANGE_FAILED;
+      DialogManager.showErrorSnackBar(nav, reason);
       return;
     }
     nav.pop();
@@ -108,7 +109,7 @@ function UnregisterDialog() {
       nav.pop();
       return;
     }
-    setFailure(answer.message || MSG_UNREGISTER_FAILED);
+    setFailure(answer.message ? `${MSG_UNREGISTER_FAILED}: ${answer.message}` : MSG_UNREGISTER_FAILED);
   };
   return (
     <div className="person-dialog" role="dialog" aria-label="注销账号">

@@ -208,6 +208,41 @@ describe("registration and profile form", () => {
   });
 });
 
+describe("refusals keep the form open with the reason", () => {
+  it("a refused profile update", async () => {
+    Global.profile.token = "tk";
+    t.server.on((c) => (c.url.endsWith("/user/update") ? failBody(400, "参数错误: phone") : undefined));
+    mount(<div />);
+    act(() => void stack.push("用户注册", userJson()));
+    fireEvent.change(screen.getByLabelText("联系电话"), { target: { value: "12a3" } });
+    press("确定");
+    await settle();
+    expect(bodiesTo("/user/update")).toEqual([{ phone: "123", country: "中国", age: "8", gender: "1" }]);
+    expect(snacks).toEqual(["更新资料失败: 参数错误: phone"]);
+    expect(screen.getByRole("heading", { name: "更新个人资料" })).toBeTruthy();
+  });
+
+  it("a refused password change, and two different entries", async () => {
+    Global.profile.token = "tk";
+    Global.profile.user = userJson();
+    t.server.on((c) => (c.url.endsWith("/user/changePassword") ? failBody(403, "不行") : undefined));
+    mount(<PersonCenterPage />);
+    await settle();
+    press("用户设置");
+    fireEvent.click(screen.getByRole("menuitem", { name: "修改密码" }));
+    type("请输入不超过16个字符的密码", "pw1");
+    type("请再次输入新密码", "pw2");
+    press("确定");
+    type("请再次输入新密码", "pw1");
+    press("确定");
+    await settle();
+    expect(snacks).toEqual(["两次输入的密码不一样，请重新输入", "修改密码失败: 不行"]);
+    expect(bodiesTo("/user/changePassword")).toEqual([{ account: "xiaoming", password: "pw1" }]);
+    expect(screen.getByRole("dialog", { name: "修改我的密码" })).toBeTruthy();
+    expect(Global.profile.token).toBe("tk");
+  });
+});
+
 describe("person centre", () => {
   beforeEach(() => {
     // The tips have been shown in these cases unless a case says otherwise.
@@ -286,8 +321,8 @@ describe("person centre", () => {
 
   it.each([
     ["ok", okBody(null), false, null],
-    ["offline", null, true, "网络连接不可用，请检查网络设置"],
-    ["refused", failBody(500, "注销失败，请稍后再试"), true, "注销失败，请稍后再试"],
+    ["offline", null, true, "注销账号失败: 网络连接不可用，请检查网络设置"],
+    ["refused", failBody(500, "请稍后再试"), true, "注销账号失败: 请稍后再试"],
   ] as const)("account deletion answered %s", async (_, reply, stays, message) => {
     loggedIn();
     mount(<PersonCenterPage />);

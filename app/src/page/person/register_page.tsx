@@ -79,10 +79,12 @@ export function RegisterPage() {
     if (!nav.mounted) return;
     if (!answer.isOk) {
       setBusy(false);
-      DialogManager.showErrorSnackBar(
-        nav,
-        answer.message || (isRegister ? MSG_REGISTER_FAILED : MSG_UPDATE_FAILED),
-      );
+      const reason = isRegister
+        ? answer.message || MSG_REGISTER_FAILED
+        : answer.message
+          ? `${MSG_UPDATE_FAILED}: ${answer.message}`
+          : MSG_UPDATE_FAILED;
+      DialogManager.showErrorSnackBar(nav, reason);
       return;
     }
     if (isRegister) {
