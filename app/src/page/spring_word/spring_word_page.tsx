@@ -17,7 +17,8 @@ import "./spring_word.css";
 
 const GLYPHS = "形切创写赞返春福";
 
-type Resolved = { key: string; style: FontStyle } | { key: string; error: string };
+/** The couplet and font last made ready: the page keeps showing it while the next one loads. */
+type Resolved = { couplet: Couplet; style: FontStyle } | { error: string };
 
 /** The spring-festival couplet: banner, two lines and the turning 福, in a chosen brush font. */
 export function SpringWordPage() {
@@ -37,17 +38,16 @@ export function SpringWordPage() {
   }, [manager, context]);
 
   const sample = couplet.banner + couplet.upper + couplet.lower + GLYPHS;
-  const key = `${fontId}\u0000${sample}`;
   useEffect(() => {
     let live = true;
     manager.getTextStyle(sample).then(
-      (style) => live && setResolved({ key, style }),
-      (error: unknown) => live && setResolved({ key, error: String(error) }),
+      (style) => live && setResolved({ couplet, style }),
+      (error: unknown) => live && setResolved({ error: String(error) }),
     );
     return () => {
       live = false;
     };
-  }, [manager, key, sample]);
+  }, [manager, fontId, couplet, sample]);
 
   const choose = (id: string) => {
     manager.currentFont = id;
@@ -86,14 +86,14 @@ export function SpringWordPage() {
   );
 
   let body;
-  if (!resolved || resolved.key !== key) {
+  if (!resolved) {
     body = <div className="spring-progress" role="progressbar" aria-label="加载字体" />;
   } else if ("error" in resolved || !styles) {
     body = <p className="spring-error">加载字体出错: {"error" in resolved ? resolved.error : ""}</p>;
   } else {
     body = (
       <SpringWordLayout
-        couplet={couplet}
+        couplet={"couplet" in resolved ? resolved.couplet : couplet}
         styles={styles}
         controls={<ControlButtonsSection actions={actions} fontFamily={styles.button.fontFamily} />}
       />
