@@ -145,7 +145,7 @@ describe("sign-in calendar", () => {
       "2024-04-06",
     ])!;
     expect(keys).toEqual(new Set(["2024-5-3", "2024-5-4", "2024-4-6"]));
-    const today = new Date(2024, 4, 4, 15, 0);
+    const today = { year: 2024, month: 5, day: 4 };
     const look = (day: number) => dayLook(keys, { year: 2024, month: 5, day }, today);
     expect([3, 4, 5, 6, 2].map(look)).toEqual(["signed", "signed", "future", "future", "past"]);
     expect(dayLook(new Set(), { year: 2024, month: 5, day: 4 }, today)).toBe("today");

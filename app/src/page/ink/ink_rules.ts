@@ -159,11 +159,11 @@ export type DayLook = "signed" | "today" | "past" | "future";
 export function dayLook(
   keys: ReadonlySet<string>,
   cell: { year: number; month: number; day: number },
-  today: Date,
+  today: { year: number; month: number; day: number },
 ): DayLook {
   if (isDateSigned(keys, cell.year, cell.month, cell.day)) return "signed";
   const a = cell.year * 10000 + cell.month * 100 + cell.day;
-  const b = today.getFullYear() * 10000 + (today.getMonth() + 1) * 100 + today.getDate();
+  const b = today.year * 10000 + today.month * 100 + today.day;
   return a === b ? "today" : a < b ? "past" : "future";
 }
 

@@ -25,7 +25,8 @@ describe("InkTasksPage", () => {
   let status: unknown;
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(new Date(2024, 4, 15, 10, 0));
+    // Noon of 15 May in the server's zone, still 14 May in the west.
+    vi.setSystemTime(new Date("2024-05-15T04:00:00Z"));
     t = setUpApi({ token: "tok" });
     tasks = {
       sign_in: [

@@ -1,6 +1,8 @@
 import { format } from "date-fns";
 import type { ReactNode } from "react";
+import { SETTINGS } from "../../config/settings";
 import type { InkTask } from "../../models/ink_task";
+import { dayInZone, localDateOf, type CalendarDay } from "../../utils/service_day";
 import { AppIcon } from "../../ui/components/icons/app_icon";
 import { INK_ICONS } from "./ink_icons";
 import { calendarMonth, dayLook, timelineTasks } from "./ink_rules";
@@ -60,15 +62,18 @@ function statItem(svg: string | null, label: string, value: string, valueColor =
 
 const WEEKDAYS = ["日", "一", "二", "三", "四", "五", "六"];
 
-/** The device clock's month with the signed days filled; `signedKeys` as `signedDayKeys` gives them. */
+/**
+ * The month of `today` with the signed days filled; `signedKeys` as `signedDayKeys` gives them. Today
+ * is the server's day (`VITE_TIME_ZONE`), the day a sign-in counts for, whatever the device's zone.
+ */
 export function SignInCalendar({
   signedKeys,
-  now = new Date(),
+  today = dayInZone(new Date(), SETTINGS.timeZone),
 }: {
   signedKeys: ReadonlySet<string>;
-  now?: Date;
+  today?: CalendarDay;
 }) {
-  const month = calendarMonth(now.getFullYear(), now.getMonth() + 1);
+  const month = calendarMonth(today.year, today.month);
   const rows: ReactNode[] = [];
   for (let r = 0; r < month.rows; r++) {
     rows.push(
@@ -80,7 +85,7 @@ export function SignInCalendar({
             <span
               key={i}
               className="sign-in-calendar__cell sign-in-calendar__day"
-              data-look={dayLook(signedKeys, { year: month.year, month: month.month, day }, now)}
+              data-look={dayLook(signedKeys, { year: month.year, month: month.month, day }, today)}
               data-day={day}
             >
               {day}
@@ -94,7 +99,7 @@ export function SignInCalendar({
     <section className="ink-card sign-in-calendar">
       <div className="sign-in-calendar__head">
         <h2 className="ink-card__heading">本月签到</h2>
-        <span className="sign-in-calendar__month">{format(now, "yyyy年MM月")}</span>
+        <span className="sign-in-calendar__month">{format(localDateOf(today), "yyyy年MM月")}</span>
       </div>
       <div className="sign-in-calendar__row sign-in-calendar__weekdays">
         {WEEKDAYS.map((d) => (
