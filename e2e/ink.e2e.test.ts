@@ -142,13 +142,14 @@ describe.skipIf(!HAS_INK_SERVER)("ink coins against the real server", () => {
         image_url: string;
       }[];
       const frame = owned.find((i) => /_frame\./.test(i.image_url))!;
-      await page.locator(".avatar-widget").first().click();
+      const avatar = page.getByLabel("头像：点击更换头像框，长按更换头像图片");
+      await avatar.click();
       await page.getByText("选择头像框").waitFor();
       await page.locator(".ink-frames__cell[data-active=false]").first().click();
       await page.getByText("选择头像框").waitFor({ state: "detached" });
       const name = frame.image_url.slice(frame.image_url.lastIndexOf("/") + 1).split(".")[0];
       await expect
-        .poll(() => page.locator(".avatar-widget").first().getAttribute("data-frame"))
+        .poll(() => avatar.locator(".avatar-widget").getAttribute("data-frame"))
         .toBe(name === "star_frame" ? "emoji" : name.replace("_frame", ""));
       await page.close();
     },
