@@ -4,6 +4,7 @@ import { resolve } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { StoragePreferences } from "../app/src/platform/preferences";
 import { dayInZone } from "../app/src/utils/service_day";
 import { launchBrowser, startServer, type RunningServer } from "./harness";
 import { apiCall, seededPhone, signUp, startDevClient, type DevClient } from "./session";
@@ -21,6 +22,23 @@ interface Tx {
   type: string;
   source: string;
   description: string;
+}
+
+/** The person centre's avatar tips counted as seen, so they do not cover the avatar. */
+async function tipsSeen(phone: BrowserContext): Promise<void> {
+  const stored = new Map<string, string>();
+  const storage = {
+    getItem: (k: string) => stored.get(k) ?? null,
+    setItem: (k: string, v: string) => void stored.set(k, v),
+  } as unknown as Storage;
+  // The person centre stores false once it has shown them.
+  await new StoragePreferences(storage).setBool("avatar_guide_shown", false);
+  await phone.addInitScript(
+    (entries) => {
+      for (const [k, v] of entries) localStorage.setItem(k, v);
+    },
+    [...stored],
+  );
 }
 
 async function openRoute(phone: BrowserContext, dev: DevClient, route: string): Promise<Page> {
@@ -137,6 +155,7 @@ describe.skipIf(!HAS_INK_SERVER)("ink coins against the real server", () => {
   it.skipIf(!HAS_PERSON_CENTRE)(
     "wears a bought frame and shows it on the person centre's avatar",
     async () => {
+      await tipsSeen(phone);
       const page = await openRoute(phone, dev, "个人中心");
       const owned = (await apiCall(server, "GET", "/ink/store/purchased", undefined, token)).data as {
         image_url: string;
