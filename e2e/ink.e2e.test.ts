@@ -12,7 +12,12 @@ import { apiCall, seededPhone, signUp, startDevClient, type DevClient } from "./
 const ROOT = resolve(import.meta.dirname, "..");
 // The pages stand on the server's ink routes and, for the frame, on the person centre's avatar.
 const HAS_INK_SERVER = existsSync(resolve(ROOT, "server/src/routes/ink/index.ts"));
-const HAS_PERSON_CENTRE = existsSync(resolve(ROOT, "app/src/page/person/person_center_page.tsx"));
+const HAS_FRAME_PICKER = [
+  "app/src/page/person/person_center_page.tsx",
+  "app/src/page/ink/avatar_frame_selector.tsx",
+]
+  .map((path) => existsSync(resolve(ROOT, path)))
+  .every(Boolean);
 
 const ACCOUNT = "ink_child";
 const GRANT = 500;
@@ -152,7 +157,7 @@ describe.skipIf(!HAS_INK_SERVER)("ink coins against the real server", () => {
     await history.close();
   });
 
-  it.skipIf(!HAS_PERSON_CENTRE)(
+  it.skipIf(!HAS_FRAME_PICKER)(
     "wears a bought frame and shows it on the person centre's avatar",
     async () => {
       await tipsSeen(phone);
