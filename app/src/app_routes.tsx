@@ -93,9 +93,9 @@ function buildRoutesConfig(): readonly RouteEntry[] {
       }),
     },
     { path: "成语接龙", page: placeholder("成语接龙", "IdiomQuizPage") },
-    { path: "墨币商城", page: placeholder("墨币商城", "InkStorePage") },
-    { path: "墨币任务", page: placeholder("墨币任务", "InkTasksPage") },
-    { path: "墨币明细", page: placeholder("墨币明细", "InkHistoryPage") },
+    { path: "墨币商城", page: lazyPage(() => import("./page/ink/ink_store_page"), "InkStorePage") },
+    { path: "墨币任务", page: lazyPage(() => import("./page/ink/ink_tasks_page"), "InkTasksPage") },
+    { path: "墨币明细", page: lazyPage(() => import("./page/ink/ink_history_page"), "InkHistoryPage") },
   ]);
 }
 
