@@ -54,7 +54,7 @@ function buildRoutesConfig(): readonly RouteEntry[] {
       }),
     },
     { path: "汉字查询", page: lazyPage(() => import("./page/search/search_page"), "SearchPage") },
-    { path: "春联", page: placeholder("春联", "SpringWordPage") },
+    { path: "春联", page: lazyPage(() => import("./page/spring_word/spring_word_page"), "SpringWordPage") },
     { path: "日积月累", page: placeholder("日积月累", "ArticlePage") },
     { path: "汉字测试", page: lazyPage(() => import("./page/test/test_menu_page"), "TestMenuPage") },
     {
