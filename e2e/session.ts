@@ -1,4 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { resolve } from "node:path";
 import { FontInfo } from "../app/src/models/font_item";
 import { profileToJson } from "../app/src/models/profile";
 import type { User } from "../app/src/models/user";
@@ -120,6 +122,11 @@ export async function writeChar(
  * Waits for the main menu, then pushes the route through the navigator entry above it in the
  * rendered tree, so the built client needs no test-only page.
  */
+/**
+ * Opens a route by name in the built client, through the navigator above the main menu (found on the
+ * menu's React fiber: the built client has no test-only entry). Suites that need a route opened first
+ * thing use `startDevClient` and the development page `app/dev/route_page.html` instead.
+ */
 export async function openRoute(page: Page, name: string): Promise<void> {
   await page.locator(".main-menu-item").first().waitFor({ timeout: 15_000 });
   await page.evaluate((route) => {
@@ -135,4 +142,33 @@ export async function openRoute(page: Page, name: string): Promise<void> {
     }
     throw new Error("no navigator entry above the main menu");
   }, name);
+}
+
+export interface DevClient {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The client's Vite dev server on loopback, passing the API and the file server through to `server`;
+ * it serves the pages under app/dev, which the build leaves out.
+ */
+export async function startDevClient(server: RunningServer): Promise<DevClient> {
+  const appDir = resolve(import.meta.dirname, "../app");
+  const vite: ViteDevServer = await createServer({
+    root: appDir,
+    configFile: resolve(appDir, "vite.config.ts"),
+    logLevel: "warn",
+    optimizeDeps: { entries: ["index.html", "dev/route_page.html"] },
+    server: {
+      host: "127.0.0.1",
+      port: 0,
+      hmr: false,
+      proxy: { "/api": server.url, "/vornik": server.url, "/docs": server.url },
+    },
+  });
+  await vite.listen();
+  const address = vite.httpServer?.address();
+  if (!address || typeof address === "string") throw new Error("no dev server address");
+  return { url: `http://127.0.0.1:${address.port}`, close: () => vite.close() };
 }
