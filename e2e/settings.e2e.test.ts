@@ -66,6 +66,10 @@ const subtitle = (page: Page, title: string) =>
 const snacks = (page: Page) => page.evaluate(() => (window as unknown as { __snacks: string[] }).__snacks);
 const themeWrites = (page: Page) =>
   page.evaluate(() => (window as unknown as { __themeWrites: string[] }).__themeWrites.length);
+const menuGradient = (page: Page) =>
+  page
+    .locator(".main-menu-item[data-title=汉字查询] .gradient-button")
+    .evaluate((b) => getComputedStyle(b).backgroundImage);
 const primaryVariable = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--color-primary").trim());
 
@@ -100,6 +104,8 @@ describe("settings page", () => {
     await forest.click();
     await expect.poll(() => subtitle(page, "主题设置")).toBe("儿童主题 - 森林冒险");
     expect(await primaryVariable(page)).toBe("#4caf50");
+    // The main menu beneath follows at once.
+    expect(await menuGradient(page)).toContain(FOREST_PRIMARY);
 
     // The current theme chosen again is stored again and named again.
     await top(page).locator('.settings-item[data-title="主题设置"]').click();
@@ -117,11 +123,7 @@ describe("settings page", () => {
     await page.reload();
     await page.locator(".main-menu-item[data-title=汉字查询] button").waitFor({ timeout: 15_000 });
     expect(await primaryVariable(page)).toBe("#4caf50");
-    expect(
-      await page
-        .locator(".main-menu-item[data-title=汉字查询] .gradient-button")
-        .evaluate((b) => getComputedStyle(b).backgroundImage),
-    ).toContain(FOREST_PRIMARY);
+    expect(await menuGradient(page)).toContain(FOREST_PRIMARY);
 
     await openSettings(page);
     expect(await subtitle(page, "主题设置")).toBe("儿童主题 - 森林冒险");
