@@ -1,40 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser, startServer, type RunningServer } from "./harness";
-import { seededPhone, signUp } from "./session";
+import { grantCoins } from "../server/src/repositories/ink_ledger";
+import { apiCall, seededPhone, signUp } from "./session";
 
 const FOREST_PRIMARY = "rgb(76, 175, 80)";
+const ACCOUNT = "settings_e2e";
 
 /** The page on top of the navigation stack. */
 const top = (page: Page) => page.locator(".nav-page:not([aria-hidden=true])");
 
-/**
- * A logged-in phone whose purchased items are a forest theme package (the store's routes are the ink
- * server's), recording every snack bar shown and every write of the stored theme.
- */
-async function forestOwner(browser: Browser, server: RunningServer, token: string): Promise<BrowserContext> {
+/** A logged-in phone recording every snack bar shown and every write of the stored theme. */
+async function recordingPhone(
+  browser: Browser,
+  server: RunningServer,
+  token: string,
+): Promise<BrowserContext> {
   const context = await seededPhone(browser, server.url, token);
-  await context.route("**/api/ink/store/purchased", (route) =>
-    route.fulfill({
-      contentType: "application/json",
-      body: JSON.stringify({
-        code: 200,
-        message: "",
-        data: [
-          {
-            id: 7,
-            name: "森林冒险",
-            description: "",
-            price: 300,
-            type: "theme_package",
-            image_url: "/vornik/store/forest_theme.png",
-            is_unlocked: 1,
-            is_activated: 0,
-          },
-        ],
-      }),
-    }),
-  );
   await context.addInitScript(() => {
     const w = window as unknown as { __snacks: string[]; __themeWrites: string[] };
     w.__snacks = [];
@@ -81,7 +63,22 @@ describe("settings page", () => {
   beforeAll(async () => {
     server = await startServer();
     browser = await launchBrowser();
-    token = await signUp(server, "settings_e2e", "pw123456");
+    token = await signUp(server, ACCOUNT, "pw123456");
+    // The forest theme bought in the store with coins an operator granted.
+    const store = await apiCall(server, "GET", "/ink/store/items", undefined, token);
+    const forest = (store.data as { id: number; image_url: string; price: number }[]).find((i) =>
+      i.image_url.endsWith("/forest_theme.png"),
+    )!;
+    const userId = (
+      await server.fastify.db
+        .selectFrom("users")
+        .select("id")
+        .where("account", "=", ACCOUNT)
+        .executeTakeFirstOrThrow()
+    ).id;
+    expect((await grantCoins(server.fastify, userId, forest.price, "测试", new Date())).ok).toBe(true);
+    const bought = await apiCall(server, "POST", "/ink/store/purchase", { itemId: forest.id }, token);
+    expect(bought.code, bought.message).toBe(200);
   });
 
   afterAll(async () => {
@@ -90,7 +87,7 @@ describe("settings page", () => {
   });
 
   it("keeps the chosen theme and font size across a reload, on every page", async () => {
-    const context = await forestOwner(browser, server, token);
+    const context = await recordingPhone(browser, server, token);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
