@@ -83,7 +83,7 @@ function buildRoutesConfig(): readonly RouteEntry[] {
     },
     { path: "勋章墙", page: lazyPage(() => import("./page/person/medal/medal_page"), "MedalPageTabPage") },
     { path: "kCalender", page: lazyPage(() => import("./page/person/signed/signed_page"), "SignedPage") },
-    { path: "设置", page: placeholder("设置", "SettingsPage") },
+    { path: "设置", page: lazyPage(() => import("./page/mainmenu/settings/settings_page"), "SettingsPage") },
     { path: "信息反馈", page: placeholder("信息反馈", "FeedbackPage") },
     {
       path: "学习记录",

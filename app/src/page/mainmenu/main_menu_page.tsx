@@ -4,6 +4,7 @@ import viewArraySvg from "@material-symbols/svg-400/rounded/view_array.svg?raw";
 import accountBoxSvg from "@material-symbols/svg-400/rounded/account_box.svg?raw";
 import settingsSvg from "@material-symbols/svg-400/rounded/settings.svg?raw";
 import { logger } from "../../platform/logger";
+import { useThemeProvider } from "../../core/app_models";
 import { MyRes } from "../../core/constants";
 import { AppTheme } from "../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../core/theme/color";
@@ -67,6 +68,8 @@ export function MainMenuPage({
   ratePlatform = browserRatePlatform,
   openStore,
 }: MainMenuPageProps) {
+  // Drawn again when the theme changes: the settings page opens over this one.
+  useThemeProvider();
   const nav = useNavContext();
   const [bodyRef, body] = useBoxSize<HTMLDivElement>();
   const hasPrompted = useRef(false);

@@ -114,9 +114,10 @@ describe("navigator in the browser", () => {
     const app = mount();
     await act(async () => void app.home.push("设置"));
     await expect.poll(() => history.state?.depth).toBe(1);
-    const back = document.querySelector(
-      '.nav-page[data-route="设置"] [aria-label="返回"]',
-    ) as HTMLButtonElement;
+    // The page's code loads as its own chunk.
+    const backSelector = '.nav-page[data-route="设置"] [aria-label="返回"]';
+    await expect.poll(() => document.querySelector(backSelector), { timeout: 5000 }).not.toBeNull();
+    const back = document.querySelector(backSelector) as HTMLButtonElement;
     await act(async () => back.click());
     await expect.poll(() => history.state?.depth).toBe(0);
     expect(app.stack.depth).toBe(0);
