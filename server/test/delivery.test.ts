@@ -13,10 +13,11 @@ const clientDir = mkdtempSync(join(tmpdir(), "qs-client-"));
 mkdirSync(join(clientDir, "assets"));
 writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>青松</title>");
 writeFileSync(join(clientDir, "index.html.gz"), gzipSync("<!doctype html><title>青松</title>"));
-writeFileSync(join(clientDir, "assets", "main-abc123.js"), SCRIPT);
-writeFileSync(join(clientDir, "assets", "main-abc123.js.br"), brotliCompressSync(SCRIPT));
-writeFileSync(join(clientDir, "assets", "main-abc123.js.gz"), gzipSync(SCRIPT));
-writeFileSync(join(clientDir, "assets", "face-abc123.woff2"), "wOF2 bytes");
+writeFileSync(join(clientDir, "assets", "main-Ab1_-x9Z.js"), SCRIPT);
+writeFileSync(join(clientDir, "assets", "main-Ab1_-x9Z.js.br"), brotliCompressSync(SCRIPT));
+writeFileSync(join(clientDir, "assets", "main-Ab1_-x9Z.js.gz"), gzipSync(SCRIPT));
+writeFileSync(join(clientDir, "assets", "face-Ab1_-x9Z.woff2"), "wOF2 bytes");
+writeFileSync(join(clientDir, "assets", "words.json"), "{}");
 
 let t: TestApp;
 beforeAll(async () => {
@@ -42,7 +43,7 @@ describe("GET /assets/:name (hashed client files)", () => {
     ["gzip", "gzip", (b: Buffer) => gunzipSync(b)],
     ["identity", undefined, (b: Buffer) => b],
   ])("answers %j with the build's %s form, kept for a year", async (accept, encoding, decode) => {
-    const res = await get("/assets/main-abc123.js", { "accept-encoding": accept });
+    const res = await get("/assets/main-Ab1_-x9Z.js", { "accept-encoding": accept });
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-encoding"]).toBe(encoding);
     expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
@@ -52,16 +53,21 @@ describe("GET /assets/:name (hashed client files)", () => {
   });
 
   it("answers 304 to a client holding the file and 404 for names the build did not make", async () => {
-    const first = await get("/assets/main-abc123.js");
-    const again = await get("/assets/main-abc123.js", { "if-none-match": String(first.headers.etag) });
+    const first = await get("/assets/main-Ab1_-x9Z.js");
+    const again = await get("/assets/main-Ab1_-x9Z.js", { "if-none-match": String(first.headers.etag) });
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe("");
-    for (const url of ["/assets/missing-1.js", "/assets/..%2findex.html", "/assets/main-abc123"])
+    for (const url of ["/assets/missing-12345678.js", "/assets/..%2findex.html", "/assets/main-Ab1_-x9Z"])
       expect((await get(url)).statusCode).toBe(404);
   });
 
+  it("revalidates files without a hash in the name", async () => {
+    const res = await get("/assets/words.json");
+    expect([res.statusCode, res.headers["cache-control"], res.body]).toEqual([200, "no-cache", "{}"]);
+  });
+
   it("sends fonts as they are", async () => {
-    const res = await get("/assets/face-abc123.woff2", { "accept-encoding": "br, gzip" });
+    const res = await get("/assets/face-Ab1_-x9Z.woff2", { "accept-encoding": "br, gzip" });
     expect([res.statusCode, res.headers["content-encoding"], res.headers["content-type"]]).toEqual([
       200,
       undefined,

@@ -27,8 +27,8 @@ const TYPES: Record<string, string> = {
   ".wasm": "application/wasm",
 };
 
-/** Only names the build makes: letters, digits, "-", "_" and dots, no dot segment. */
-const ASSET_NAME = /^[\w-]+(\.[\w-]+)+$/;
+/** Names the build gives its output: a content hash of 8 letters, digits, "-" or "_" before the type. */
+const HASHED_NAME = /^[\w.-]+-[\w-]{8}(\.[a-z0-9]+)+$/;
 
 async function readOptional(path: string): Promise<Buffer | undefined> {
   try {
@@ -61,7 +61,9 @@ const client: FastifyPluginAsync<{ root: string }> = async (fastify, { root }) =
     { config: { compress: false } },
     async (request, reply) => {
       const { name } = request.params;
-      if (!ASSET_NAME.test(name)) return reply.status(404).send(fail(404, "文件不存在"));
+      // Files copied as they are (no hash in the name) may change: revalidated like the page.
+      if (!HASHED_NAME.test(name) || name.includes(".."))
+        return reply.header("cache-control", REVALIDATE).sendFile(`assets/${name}`);
       let body = assets.get(name);
       if (!body) {
         body = loadAsset(name);
