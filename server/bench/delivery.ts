@@ -13,8 +13,9 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type CDPSession, type Page } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { chromiumPath, CHROMIUM_ARGS } from "../../test/chromium";
+import { NetworkLog } from "../../test/network_log";
 import {
   CONNECTIONS,
   REPO_DIR,
@@ -30,56 +31,12 @@ import {
 const CLIENT_DIR = join(REPO_DIR, "app/dist");
 const CHAR = "永";
 const CHAR_PATH = `/api/chars?content=${encodeURIComponent(CHAR)}`;
+/** Rounds of the three load figures; each figure is the best of its rounds. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 const kb = (n: number) => (n / 1024).toFixed(1);
 
 /** Goals, in bytes over the wire up to each step of a first visit. */
 const GOALS: Record<string, number> = { consent: 120 * 1024, menu: 350 * 1024, practice: 700 * 1024 };
-
-/** The build's output names: a content hash before the type. */
-const HASHED_ASSET = /^\/assets\/[\w.-]+-[\w-]{8}(\.[a-z0-9]+)+$/;
-
-interface Transfer {
-  url: string;
-  status: number;
-  wire: number;
-  body: number;
-}
-
-/** Every response the page fetched over the network (not from its own cache), as the browser saw it. */
-class NetworkLog {
-  private readonly byId = new Map<string, Transfer>();
-  readonly done: Transfer[] = [];
-
-  constructor(cdp: CDPSession) {
-    cdp.on("Network.responseReceived", (e) => {
-      if (e.response.fromDiskCache || e.response.fromPrefetchCache || e.response.fromServiceWorker) return;
-      if (!e.response.url.startsWith("http")) return;
-      this.byId.set(e.requestId, { url: e.response.url, status: e.response.status, wire: 0, body: 0 });
-    });
-    cdp.on("Network.dataReceived", (e) => {
-      const t = this.byId.get(e.requestId);
-      if (t) t.body += e.dataLength;
-    });
-    cdp.on("Network.loadingFinished", (e) => {
-      const t = this.byId.get(e.requestId);
-      if (!t) return;
-      t.wire = e.encodedDataLength;
-      this.done.push(t);
-      this.byId.delete(e.requestId);
-    });
-  }
-
-  /** Totals so far, counting answers still arriving by what has been received. */
-  totals(): { requests: number; wire: number; body: number; assets: number } {
-    const all = [...this.done, ...this.byId.values()];
-    return {
-      requests: all.length,
-      wire: all.reduce((n, t) => n + t.wire, 0),
-      body: all.reduce((n, t) => n + t.body, 0),
-      assets: all.filter((t) => HASHED_ASSET.test(new URL(t.url).pathname)).length,
-    };
-  }
-}
 
 interface Step {
   visit: string;
@@ -200,21 +157,24 @@ async function loadFigures(label: string, env: Record<string, string>, work: str
   const server = await startServer({ ...env, CLIENT_DIR: clientDir });
   try {
     const answer = Buffer.from(await (await fetch(server.base + CHAR_PATH)).arrayBuffer());
-    writeFileSync(join(clientDir, "assets", "answer-bench01.json"), answer);
-    const assetUrl = `${server.base}/assets/answer-bench01.json`;
-    await measure(server.base + CHAR_PATH, 3); // warm-up: caches, JIT
-    await measure(assetUrl, 3);
-    const api = await measure(server.base + CHAR_PATH);
-    const file = await measure(assetUrl);
-    await stopServer(server);
+    writeFileSync(join(clientDir, "assets", "answer-bench001.json"), answer);
+    const assetUrl = `${server.base}/assets/answer-bench001.json`;
     const bare = await startBareServer(answer, "application/json; charset=utf-8");
-    let yardstick: Figures;
+    const targets = [server.base + CHAR_PATH, assetUrl, bare.base];
+    const best: Figures[] = [];
     try {
-      await measure(bare.base, 3);
-      yardstick = await measure(bare.base);
+      for (const url of targets) await measure(url, 3); // warm-up: caches, JIT
+      // Alternating rounds, best of each: the machine is shared, and its load moves within a minute.
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const [i, url] of targets.entries()) {
+          const f = await measure(url);
+          if (!best[i] || f.rps > best[i].rps) best[i] = f;
+        }
+      }
     } finally {
       await stopServer(bare);
     }
+    const [api, file, yardstick] = best;
     const verdict =
       `character answer ${(api.rps / yardstick.rps).toFixed(2)}× the yardstick's requests/s (goal ≥ 0.5), ` +
       `p99 ${(api.p99 / Math.max(yardstick.p99, 1)).toFixed(1)}× (goal ≤ 2); ` +
@@ -281,7 +241,9 @@ async function main(): Promise<void> {
         pg.stop();
       }
     }
-    out.push(`\n${CONNECTIONS} connections, ${SECONDS} s each, loopback\n`);
+    out.push(
+      `\n${CONNECTIONS} connections, ${SECONDS} s each, best of ${ROUNDS} alternating rounds, loopback\n`,
+    );
     out.push("| database | request | requests/s | p99 ms | errors |\n|---|---|---|---|---|");
     out.push(...load);
   } finally {

@@ -66,6 +66,15 @@ describe("GET /assets/:name (hashed client files)", () => {
     expect([res.statusCode, res.headers["cache-control"], res.body]).toEqual([200, "no-cache", "{}"]);
   });
 
+  it("answers HEAD with the headers alone", async () => {
+    const res = await t.app.inject({ method: "HEAD", url: "/assets/main-Ab1_-x9Z.js" });
+    expect([res.statusCode, res.body, Number(res.headers["content-length"])]).toEqual([
+      200,
+      "",
+      Buffer.byteLength(SCRIPT),
+    ]);
+  });
+
   it("sends fonts as they are", async () => {
     const res = await get("/assets/face-Ab1_-x9Z.woff2", { "accept-encoding": "br, gzip" });
     expect([res.statusCode, res.headers["content-encoding"], res.headers["content-type"]]).toEqual([

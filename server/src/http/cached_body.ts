@@ -77,3 +77,36 @@ export function sendCached(request: FastifyRequest, reply: FastifyReply, body: C
     return reply.header("content-encoding", "gzip").send(body.gzip);
   return reply.send(body.identity);
 }
+
+/**
+ * The same answer written straight to the socket, past Fastify's reply pipeline (no serialiser,
+ * no send hooks): for files that need nothing after the handler. HEAD gets the headers alone.
+ */
+export function sendCachedRaw(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: CachedBody,
+  cacheControl: string,
+): void {
+  const headers: Record<string, string | number> = { etag: body.etag, "cache-control": cacheControl };
+  if (body.br || body.gzip) headers.vary = "accept-encoding";
+  reply.hijack();
+  if (matchesTag(request.headers["if-none-match"], body.etag)) {
+    reply.raw.writeHead(304, headers).end();
+    return;
+  }
+  const acceptEncoding = request.headers["accept-encoding"];
+  let payload = body.identity;
+  if (body.br && accepts(acceptEncoding, "br")) {
+    payload = body.br;
+    headers["content-encoding"] = "br";
+  } else if (body.gzip && accepts(acceptEncoding, "gzip")) {
+    payload = body.gzip;
+    headers["content-encoding"] = "gzip";
+  }
+  headers["content-type"] = body.type;
+  headers["content-length"] = payload.length;
+  reply.raw.writeHead(200, headers);
+  if (request.method === "HEAD") reply.raw.end();
+  else reply.raw.end(payload);
+}

@@ -3,7 +3,7 @@ import { extname, join } from "node:path";
 import type { FastifyPluginAsync } from "fastify";
 import fastifyStatic from "@fastify/static";
 import fastifyPlugin from "fastify-plugin";
-import { cachedBody, sendCached, type CachedBody } from "../../http/cached_body";
+import { cachedBody, sendCachedRaw, type CachedBody } from "../../http/cached_body";
 import { fail } from "../../http/envelope";
 
 /** Hashed file names never change content, so clients keep them for a year without asking. */
@@ -44,7 +44,8 @@ async function readOptional(path: string): Promise<Buffer | undefined> {
  * @fastify/static with the same precompressed forms.
  */
 const client: FastifyPluginAsync<{ root: string }> = async (fastify, { root }) => {
-  const assets = new Map<string, Promise<CachedBody | null>>();
+  const loaded = new Map<string, CachedBody>();
+  const loading = new Map<string, Promise<CachedBody | null>>();
   const assetDir = join(root, "assets");
 
   const loadAsset = async (name: string): Promise<CachedBody | null> => {
@@ -64,19 +65,21 @@ const client: FastifyPluginAsync<{ root: string }> = async (fastify, { root }) =
       // Files copied as they are (no hash in the name) may change: revalidated like the page.
       if (!HASHED_NAME.test(name) || name.includes(".."))
         return reply.header("cache-control", REVALIDATE).sendFile(`assets/${name}`);
-      let body = assets.get(name);
-      if (!body) {
-        body = loadAsset(name);
-        assets.set(name, body);
-      }
-      const found = await body;
-      // A missing name is not kept: the next build may add it.
+      let found = loaded.get(name);
       if (!found) {
-        assets.delete(name);
-        return reply.status(404).send(fail(404, "文件不存在"));
+        let pending = loading.get(name);
+        if (!pending) {
+          pending = loadAsset(name);
+          loading.set(name, pending);
+        }
+        const body = await pending;
+        loading.delete(name);
+        // A missing name is not kept: the next build may add it.
+        if (!body) return reply.status(404).send(fail(404, "文件不存在"));
+        loaded.set(name, body);
+        found = body;
       }
-      reply.header("cache-control", IMMUTABLE);
-      return sendCached(request, reply, found);
+      return sendCachedRaw(request, reply, found, IMMUTABLE);
     },
   );
 
