@@ -35,30 +35,60 @@ function buildRoutesConfig(): readonly RouteEntry[] {
   return Object.freeze([
     { path: "/copyright", page: placeholder("/copyright", "CopyrightPage") },
     { path: "开屏", page: lazyPage(() => import("./page/splash_page"), "SplashPage") },
-    { path: "学生生字", page: placeholder("学生生字", "PublisherTabScreen") },
-    { path: "分级汉字", page: placeholder("分级汉字", "PublisherTabScreen") },
-    { path: "国学经典", page: placeholder("国学经典", "PublisherBooksScreen") },
+    {
+      path: "学生生字",
+      page: lazyPage(() => import("./page/student/screens/publisher_tab_screen"), "PublisherTabScreen", {
+        title: "学生生字",
+      }),
+    },
+    {
+      path: "分级汉字",
+      page: lazyPage(() => import("./page/student/screens/publisher_tab_screen"), "PublisherTabScreen", {
+        title: "分级汉字",
+      }),
+    },
+    {
+      path: "国学经典",
+      page: lazyPage(() => import("./page/student/screens/publisher_books_screen"), "PublisherBooksScreen", {
+        entry: { name: "国学经典", code: "P101" },
+      }),
+    },
     { path: "汉字查询", page: lazyPage(() => import("./page/search/search_page"), "SearchPage") },
     { path: "春联", page: placeholder("春联", "SpringWordPage") },
     { path: "日积月累", page: placeholder("日积月累", "ArticlePage") },
-    { path: "汉字测试", page: placeholder("汉字测试", "TestMenuPage") },
+    { path: "汉字测试", page: lazyPage(() => import("./page/test/test_menu_page"), "TestMenuPage") },
     { path: "个人中心", page: placeholder("个人中心", "PersonCenterPage") },
     { path: "关于", page: placeholder("关于", "AboutPage") },
     { path: "用户登录", page: placeholder("用户登录", "LoginPage") },
     { path: "用户注册", page: placeholder("用户注册", "RegisterPage") },
-    { path: "我练过的汉字", page: placeholder("我练过的汉字", "HistoryPage") },
-    { path: "我学过的课程", page: placeholder("我学过的课程", "JiaocaiRecPage") },
-    { path: "我自定的课程", page: placeholder("我自定的课程", "CustomContentPage") },
-    { path: "我喜欢的汉字", page: placeholder("我喜欢的汉字", "FavorPage") },
+    { path: "我练过的汉字", page: lazyPage(() => import("./page/history/history_page"), "HistoryPage") },
+    {
+      path: "我学过的课程",
+      page: lazyPage(() => import("./page/history/jiaocai_rec_page"), "JiaocaiRecPage"),
+    },
+    {
+      path: "我自定的课程",
+      page: lazyPage(() => import("./page/history/custom_content_page"), "CustomContentPage"),
+    },
+    { path: "我喜欢的汉字", page: lazyPage(() => import("./page/person/favor_page"), "FavorPage") },
     { path: "kNoticeAndFeedbackTab", page: placeholder("kNoticeAndFeedbackTab", "NoticeAndFeedbackTabPage") },
     { path: "kWebviewPageRoute", page: lazyPage(() => import("./page/webview_page"), "WebviewPage") },
-    { path: "kUnitPage", page: placeholder("kUnitPage", "UnitScreen") },
-    { path: "汉字英雄", page: placeholder("汉字英雄", "ScoreBoardPage") },
-    { path: "勋章墙", page: placeholder("勋章墙", "MedalPageTabPage") },
-    { path: "kCalender", page: placeholder("kCalender", "SignedPage") },
+    { path: "kUnitPage", page: lazyPage(() => import("./page/student/screens/unit_screen"), "UnitScreen") },
+    {
+      path: "汉字英雄",
+      page: lazyPage(() => import("./page/mainmenu/score_board/score_board_page"), "ScoreBoardPage"),
+    },
+    { path: "勋章墙", page: lazyPage(() => import("./page/person/medal/medal_page"), "MedalPageTabPage") },
+    { path: "kCalender", page: lazyPage(() => import("./page/person/signed/signed_page"), "SignedPage") },
     { path: "设置", page: placeholder("设置", "SettingsPage") },
     { path: "信息反馈", page: placeholder("信息反馈", "FeedbackPage") },
-    { path: "学习记录", page: placeholder("学习记录", "HistoryTabPage") },
+    {
+      path: "学习记录",
+      // The favourites tab is whatever page the favourites route has.
+      page: lazyPage(() => import("./page/history/history_tab_page"), "HistoryTabPage", {
+        favorPage: () => AppRouter.routes.get("我喜欢的汉字")?.(),
+      }),
+    },
     { path: "成语接龙", page: placeholder("成语接龙", "IdiomQuizPage") },
     { path: "墨币商城", page: placeholder("墨币商城", "InkStorePage") },
     { path: "墨币任务", page: placeholder("墨币任务", "InkTasksPage") },

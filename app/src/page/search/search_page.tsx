@@ -13,6 +13,7 @@ import { FittedText } from "../../ui/components/text/fitted_text";
 import { useElementSize } from "../../ui/use_element_size";
 import { CharGrid } from "../../ui/widgets/character/char_grid";
 import { strokePageFor } from "../strokepage/open_stroke_page";
+import { cellSizeOf, searchMeasure } from "./search_layout";
 import "./search_page.css";
 
 /** The phrase the grid shows before anything is typed. */
@@ -25,14 +26,7 @@ export function graphemes(text: string): string[] {
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 
-/** Cell size of a body: the larger tenth of its sides, truncated to a whole number. */
-export function searchMeasure(width: number, height: number): number {
-  return Math.max(width / 10, height / 10);
-}
-
-export function cellSizeOf(width: number, height: number): number {
-  return Math.trunc(searchMeasure(width, height));
-}
+export { cellSizeOf, searchMeasure };
 
 type LookupName = "PinyinSearchPage" | "PartSearchPage" | "StrokeSearchPage";
 

@@ -55,8 +55,8 @@ export const charRoutes: FastifyPluginAsync = async (fastify) => {
     });
 
   // Compressed once per answer, in the cache, rather than on every request.
-  fastify.get("/chars", { config: { compress: false } }, charAnswer(charQuery));
-  fastify.get("/chars/getCharDataExt", { config: { compress: false } }, charAnswer(extQuery));
+  fastify.get("/chars", { compress: false }, charAnswer(charQuery));
+  fastify.get("/chars/getCharDataExt", { compress: false }, charAnswer(extQuery));
 
   for (const [path, name, label] of TABLE_PATHS) {
     fastify.get(path, async () => {

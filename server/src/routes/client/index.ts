@@ -57,31 +57,27 @@ const client: FastifyPluginAsync<{ root: string }> = async (fastify, { root }) =
     return cachedBody(identity, type, { br, gzip });
   };
 
-  fastify.get<{ Params: { name: string } }>(
-    "/assets/:name",
-    { config: { compress: false } },
-    async (request, reply) => {
-      const { name } = request.params;
-      // Files copied as they are (no hash in the name) may change: revalidated like the page.
-      if (!HASHED_NAME.test(name) || name.includes(".."))
-        return reply.header("cache-control", REVALIDATE).sendFile(`assets/${name}`);
-      let found = loaded.get(name);
-      if (!found) {
-        let pending = loading.get(name);
-        if (!pending) {
-          pending = loadAsset(name);
-          loading.set(name, pending);
-        }
-        const body = await pending;
-        loading.delete(name);
-        // A missing name is not kept: the next build may add it.
-        if (!body) return reply.status(404).send(fail(404, "文件不存在"));
-        loaded.set(name, body);
-        found = body;
+  fastify.get<{ Params: { name: string } }>("/assets/:name", { compress: false }, async (request, reply) => {
+    const { name } = request.params;
+    // Files copied as they are (no hash in the name) may change: revalidated like the page.
+    if (!HASHED_NAME.test(name) || name.includes(".."))
+      return reply.header("cache-control", REVALIDATE).sendFile(`assets/${name}`);
+    let found = loaded.get(name);
+    if (!found) {
+      let pending = loading.get(name);
+      if (!pending) {
+        pending = loadAsset(name);
+        loading.set(name, pending);
       }
-      return sendCachedRaw(request, reply, found, IMMUTABLE);
-    },
-  );
+      const body = await pending;
+      loading.delete(name);
+      // A missing name is not kept: the next build may add it.
+      if (!body) return reply.status(404).send(fail(404, "文件不存在"));
+      loaded.set(name, body);
+      found = body;
+    }
+    return sendCachedRaw(request, reply, found, IMMUTABLE);
+  });
 
   await fastify.register(fastifyStatic, {
     root,

@@ -1,0 +1,125 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppModelsProvider } from "../../core/app_models";
+import { logger } from "../../platform/logger";
+import { AppNavigator } from "../../platform/navigator";
+import { EventType, eventBus } from "../../utils/event_bus";
+import { EMPTY_HINT, ERROR_TEXT, FavorPage } from "./favor_page";
+
+beforeAll(() => {
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+});
+
+let restoreSize: () => void;
+beforeEach(() => {
+  const width = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
+  const height = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(700);
+  restoreSize = () => {
+    width.mockRestore();
+    height.mockRestore();
+  };
+});
+afterEach(() => {
+  cleanup();
+  restoreSize();
+  vi.restoreAllMocks();
+});
+
+/** A loader whose answers the test releases one by one. */
+function gatedLoader() {
+  const pending: { resolve(text: string): void; reject(error: unknown): void }[] = [];
+  const load = vi.fn(() => new Promise<string>((resolve, reject) => pending.push({ resolve, reject })));
+  return { load, pending };
+}
+
+let rerenderHost: () => void;
+function Host({ load }: { load: () => Promise<string> }) {
+  const [, setTick] = useState(0);
+  rerenderHost = () => setTick((t) => t + 1);
+  return <FavorPage loadFavor={load} />;
+}
+
+function mount(load: () => Promise<string>) {
+  return render(
+    <AppModelsProvider>
+      <AppNavigator home={<Host load={load} />} routes={() => new Map()} history={null} />
+    </AppModelsProvider>,
+  );
+}
+
+const state = () => screen.getByTestId("favor-page").getAttribute("data-state");
+const cells = () => screen.getAllByRole("button").map((b) => b.dataset.char);
+const fireFavourites = () =>
+  act(async () => {
+    eventBus.fire({ type: EventType.favoriteCharactersChanged });
+    await Promise.resolve();
+  });
+
+describe("FavorPage", () => {
+  it.each([
+    ["山水", "chars"],
+    ["", "empty"],
+  ])("the favourites %j show as %s", async (text, shown) => {
+    mount(async () => text);
+    await act(async () => undefined);
+    expect(state()).toBe(shown);
+    if (shown === "chars") expect(cells()).toEqual(["山", "水"]);
+    else
+      expect(screen.getByText((_, el) => el?.tagName === "P" && el.textContent === EMPTY_HINT)).toBeTruthy();
+    expect(screen.queryByText(ERROR_TEXT)).toBeNull();
+  });
+
+  it("fetches once when opened and once per favourites event, not when the host re-renders", async () => {
+    const { load, pending } = gatedLoader();
+    mount(load);
+    expect(state()).toBe("loading");
+    await act(async () => pending[0].resolve("山"));
+    act(() => rerenderHost());
+    act(() => rerenderHost());
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await fireFavourites();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(state()).toBe("loading");
+    await act(async () => pending[1].resolve("山水"));
+    expect(cells()).toEqual(["山", "水"]);
+
+    await act(async () => eventBus.fire({ type: EventType.resetStroke }));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows only the newest request's answer", async () => {
+    const { load, pending } = gatedLoader();
+    mount(load);
+    await fireFavourites();
+    await act(async () => pending[1].resolve("水"));
+    await act(async () => pending[0].resolve("山"));
+    expect(cells()).toEqual(["水"]);
+  });
+
+  it("shows the error text and logs it when the request fails", async () => {
+    const errors = vi.spyOn(logger, "error").mockImplementation(() => undefined);
+    const { load, pending } = gatedLoader();
+    mount(load);
+    await act(async () => pending[0].reject(new Error("boom")));
+    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(errors).toHaveBeenCalledWith("snapshot error:", expect.any(Error));
+    await fireFavourites();
+    await act(async () => pending[1].resolve("山"));
+    expect(cells()).toEqual(["山"]);
+  });
+
+  it("ignores events and answers once the page has closed", async () => {
+    const { load, pending } = gatedLoader();
+    const view = mount(load);
+    view.unmount();
+    await fireFavourites();
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => pending[0].resolve("山"));
+  });
+});
