@@ -2,6 +2,8 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { chromiumPath, CHROMIUM_ARGS } from "./test/chromium.ts";
+import { interfaceFonts } from "./app/build_plugins/interface_fonts.ts";
+import { INTERFACE_FONT_SOURCES } from "./app/build_plugins/font_sources.ts";
 
 const define = { __APP_PACKAGE__: JSON.stringify({ name: "qingsong", version: "0.1.0" }) };
 
@@ -9,7 +11,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [react()],
+        plugins: [react(), interfaceFonts(INTERFACE_FONT_SOURCES)],
         define,
         test: {
           name: "unit",
@@ -21,7 +23,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), interfaceFonts(INTERFACE_FONT_SOURCES)],
         define,
         // Pre-bundle up front so Vite does not reload the page mid-run on a cold cache.
         optimizeDeps: {

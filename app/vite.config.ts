@@ -1,9 +1,12 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import pkg from "./package.json" with { type: "json" };
+import { interfaceFonts } from "./build_plugins/interface_fonts.ts";
+import { buildSummary, precompress } from "./build_plugins/precompress.ts";
+import { INTERFACE_FONT_SOURCES } from "./build_plugins/font_sources.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), interfaceFonts(INTERFACE_FONT_SOURCES), precompress(buildSummary)],
   define: {
     __APP_PACKAGE__: JSON.stringify({ name: "qingsong", version: pkg.version }),
   },
@@ -14,5 +17,18 @@ export default defineConfig({
       "/docs": "http://localhost:8080",
     },
   },
-  build: { outDir: "dist", sourcemap: true },
+  // Warnings and errors only; the precompress step prints one summary line.
+  logLevel: "warn",
+  build: {
+    outDir: "dist",
+    sourcemap: true,
+    reportCompressedSize: false,
+    rolldownOptions: {
+      checks: {
+        // The splash is the home page, so it rightly stays in the first chunk although the route
+        // table also names it lazily.
+        ineffectiveDynamicImport: false,
+      },
+    },
+  },
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { collectErrors, launchBrowser, phoneContext, startServer, type RunningServer } from "./harness";
 
 /** The application's own keys in localStorage. */
@@ -62,7 +62,10 @@ describe("first start", () => {
     await page.locator('.nav-page[data-route="kWebviewPageRoute"] iframe').waitFor();
     expect(await page.locator("iframe").getAttribute("src")).toBe(`${server.url}/policy/privacy-red.html`);
     // A page of a trusted origin in the frame asks for the practice page.
-    const policy = page.frames().find((f) => f.url().endsWith("/policy/privacy-red.html"));
+    // The frame may still be blank when its element appears: wait for it to reach the policy.
+    const isPolicy = (f: Frame) => f.url().endsWith("/policy/privacy-red.html");
+    const policy =
+      page.frames().find(isPolicy) ?? (await page.waitForEvent("framenavigated", { predicate: isPolicy }));
     expect(policy).toBeDefined();
     await policy!.waitForLoadState("load");
     await policy!.evaluate(() =>

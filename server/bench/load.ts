@@ -5,79 +5,17 @@
  *
  *   npm run bench -w server            (BENCH_SECONDS=10, BENCH_CONNECTIONS=64, BENCH_DATABASE_URL=…)
  */
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import autocannon from "autocannon";
+import { join } from "node:path";
 import { loadSettings } from "../src/config/settings";
 import { openDatabase } from "../src/db/database";
+import { CONNECTIONS, SECONDS, measure, startPostgres, startServer, stopServer } from "./bench_server";
 
-const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const REPO_DIR = resolve(SERVER_DIR, "..");
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 /** How long writes run before the kill, and how many are in flight at once. */
 const BURST_MS = 1500;
 const WRITERS = 32;
 const CHAR_PATH = `/api/chars?content=${encodeURIComponent("永")}`;
-
-interface Running {
-  child: ChildProcess;
-  base: string;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => ok(port));
-    });
-    s.on("error", fail);
-  });
-}
-
-/** The server as its own process (node with the TypeScript loader), so it can be killed outright. */
-async function startServer(env: Record<string, string>): Promise<Running> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", "src/server.ts"], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, ...env, PORT: String(port), HOST: "127.0.0.1", LOG_LEVEL: "warn" },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${base}/api/notice`)).ok) return { child, base };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  child.kill("SIGKILL");
-  throw new Error("server did not start within 60 s");
-}
-
-async function stopServer(server: Running, signal: NodeJS.Signals = "SIGTERM"): Promise<void> {
-  if (server.child.exitCode !== null || server.child.signalCode !== null) return;
-  const exited = new Promise((r) => server.child.once("exit", r));
-  server.child.kill(signal);
-  await exited;
-}
-
-async function measure(url: string): Promise<{ rps: number; p99: number; errors: number }> {
-  const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
-  return {
-    rps: Math.round(r.requests.average),
-    p99: r.latency.p99,
-    errors: r.errors + r.timeouts + r.non2xx,
-  };
-}
 
 async function loadFigures(label: string, env: Record<string, string>, dataDir: string): Promise<string[]> {
   const server = await startServer(env);
@@ -146,17 +84,6 @@ async function killCheck(label: string, env: Record<string, string>): Promise<st
   } finally {
     await stopServer(again);
   }
-}
-
-function startPostgres(): { url: string; stop: () => void } | null {
-  if (process.env.BENCH_DATABASE_URL) return { url: process.env.BENCH_DATABASE_URL, stop: () => {} };
-  const r = spawnSync(join(REPO_DIR, "scripts/pg_throwaway.sh"), ["start"], { encoding: "utf8" });
-  if (r.status !== 0) {
-    console.log(`PostgreSQL not started: ${r.stderr.trim() || "no pg_throwaway.sh"}`);
-    return null;
-  }
-  const [url, dir] = r.stdout.trim().split(/\s+/);
-  return { url, stop: () => spawnSync(join(REPO_DIR, "scripts/pg_throwaway.sh"), ["stop", dir]) };
 }
 
 async function main(): Promise<void> {

@@ -1,7 +1,8 @@
 import { existsSync } from "node:fs";
 import type { IncomingMessage } from "node:http";
+import { constants as zlibConstants } from "node:zlib";
 import type { FastifyError, FastifyInstance } from "fastify";
-import fastifyStatic from "@fastify/static";
+import fastifyCompress from "@fastify/compress";
 import fastifyPlugin from "fastify-plugin";
 import "./types";
 import type { Settings } from "./config/settings";
@@ -10,6 +11,8 @@ import { openDatabase } from "./db/database";
 import { installAuth } from "./auth/auth_hooks";
 import { apiRoutes } from "./routes/index";
 import { fileRoutes } from "./routes/files/index";
+import { clientRoutes } from "./routes/client/index";
+import { COMPRESS_MIN_BYTES } from "./http/cached_body";
 import { seedIfEmpty } from "./seed/seed";
 import { BAD_TEXT_MESSAGES, BadRequestError, findBadText } from "./http/validate";
 import { isSuspiciousPath } from "./http/path_guard";
@@ -128,23 +131,26 @@ export const app = fastifyPlugin<AppOptions>(
       if (isSuspiciousPath(request.url)) return reply.status(404).send(fail(404, "文件不存在"));
     });
 
+    // Answers of at least 1 KB go out compressed when the client accepts it; brotli at a middle
+    // quality, since these are made per request (cached answers and the build's files carry their own).
+    await fastify.register(fastifyCompress, {
+      threshold: COMPRESS_MIN_BYTES,
+      encodings: ["br", "gzip"],
+      brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+    });
+
     await fastify.register(apiRoutes, { prefix: "/api" });
     // Unknown API paths answer with the envelope rather than the client's page.
     fastify.all("/api/*", async () => fail(404, "接口不存在"));
     await fastify.register(fileRoutes);
 
     if (existsSync(settings.clientDir)) {
-      await fastify.register(fastifyStatic, {
-        root: settings.clientDir,
-        wildcard: false,
-        index: ["index.html"],
-        decorateReply: true,
-      });
+      await fastify.register(clientRoutes, { root: settings.clientDir });
       fastify.setNotFoundHandler((request, reply) => {
         if (request.method !== "GET" && request.method !== "HEAD")
           return reply.status(404).send(fail(404, "未找到"));
         if (request.url.startsWith("/api/")) return reply.send(fail(404, "接口不存在"));
-        if (/^\/(vornik|docs|policy)\//.test(request.url))
+        if (/^\/(vornik|docs|policy|assets)\//.test(request.url))
           return reply.status(404).send(fail(404, "文件不存在"));
         return reply.type("text/html").sendFile("index.html");
       });

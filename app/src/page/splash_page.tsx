@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { AppConfig } from "../config/app_config";
+import { APP_SLOGAN, APP_TITLE } from "../config/interface_texts";
 import { Global } from "../core/global";
 import { logger } from "../platform/logger";
 import { FONT_STACKS, loadFont } from "../platform/fonts";
@@ -13,8 +14,7 @@ import { MainMenuPage } from "./mainmenu/main_menu_page";
 export const HAS_LAUNCHED_BEFORE = "has_launched_before";
 /** How long the intro stays before the menu opens (ms). */
 export const INTRO_MS = 3000;
-export const APP_TITLE = "青松描红书院";
-export const APP_SLOGAN = "笔顺AI实时判，墨韵千年指尖传";
+export { APP_TITLE, APP_SLOGAN };
 const BACKGROUND_IMAGE = `${import.meta.env.BASE_URL}images/mainbg_def.svg`;
 
 function delay(ms: number, signal: AbortSignal): Promise<void> {

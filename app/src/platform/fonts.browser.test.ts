@@ -11,3 +11,15 @@ describe("loadFont", () => {
     expect(document.querySelectorAll(`style[data-font="${family}"]`)).toHaveLength(1);
   });
 });
+
+describe("loadFont beyond the interface's own characters", () => {
+  it("adds the package's pieces before the subset, so the subset keeps its characters", async () => {
+    expect(await loadFont("KaiTi", "青松")).toBe(true);
+    expect(await loadFont("KaiTi", "鼎")).toBe(true);
+    const parts = [...document.querySelectorAll<HTMLStyleElement>('style[data-font="KaiTi"]')].map(
+      (s) => s.dataset.fontPart,
+    );
+    expect(parts).toEqual(["package", "subset"]);
+    expect(document.fonts.check('28px "KaiTi"', "鼎")).toBe(true);
+  });
+});

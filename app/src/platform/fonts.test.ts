@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { renameFontFamily } from "./fonts";
+import { isInSubset, renameFontFamily } from "./fonts";
 
 describe("renameFontFamily", () => {
   it.each([
@@ -11,5 +11,17 @@ describe("renameFontFamily", () => {
     ["font-weight: 400;", "font-weight: 400;"],
   ])("%j → %j", (css, expected) => {
     expect(renameFontFamily(css, "Ma Shan Zheng", "DaoLi")).toBe(expected);
+  });
+});
+
+describe("isInSubset", () => {
+  it.each([
+    ["KaiTi", "青松描红书院", true],
+    ["KaiTi", "学生生字 汉字英雄", true],
+    ["KaiTi", "鼎", false],
+    ["DaoLi", "笔顺AI实时判，墨韵千年指尖传", true],
+    ["DaoLi", "青松描红书院", false],
+  ] as const)("%s covers %j: %s", (family, text, covered) => {
+    expect(isInSubset(family, text)).toBe(covered);
   });
 });

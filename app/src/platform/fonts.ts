@@ -1,3 +1,4 @@
+import interfaceFonts from "virtual:interface-fonts";
 import { logger } from "./logger";
 
 /** The two built-in font families the pages ask for by name. */
@@ -34,15 +35,37 @@ export function renameFontFamily(css: string, from: string, to: string): string 
   );
 }
 
-function install(family: BuiltInFontFamily): Promise<void> {
+function addStyle(family: BuiltInFontFamily, kind: "subset" | "package", css: string): void {
+  const style = document.createElement("style");
+  style.dataset.font = family;
+  style.dataset.fontPart = kind;
+  style.textContent = css;
+  // Of faces that cover a character the last one defined wins, so the package's pieces go before
+  // the subset: the interface's own characters keep coming from the few kilobytes already here.
+  const subset = document.head.querySelector(`style[data-font="${family}"][data-font-part="subset"]`);
+  if (subset) document.head.insertBefore(style, subset);
+  else document.head.appendChild(style);
+}
+
+/** The build's subset of the first screens' characters in this family. */
+function installSubset(family: BuiltInFontFamily): void {
+  if (document.head.querySelector(`style[data-font="${family}"][data-font-part="subset"]`)) return;
+  const subset = interfaceFonts[family];
+  if (subset?.css) addStyle(family, "subset", subset.css);
+}
+
+/** Whether every character of a text is in the family's interface subset. */
+export function isInSubset(family: BuiltInFontFamily, text: string): boolean {
+  const chars = interfaceFonts[family]?.chars ?? "";
+  return Array.from(text).every((c) => c.trim() === "" || chars.includes(c));
+}
+
+function installPackage(family: BuiltInFontFamily): Promise<void> {
   let done = installed.get(family);
   if (!done) {
     const source = SOURCES[family];
     done = source.css().then(({ default: css }) => {
-      const style = document.createElement("style");
-      style.dataset.font = family;
-      style.textContent = renameFontFamily(css, source.packageFamily, family);
-      document.head.appendChild(style);
+      addStyle(family, "package", renameFontFamily(css, source.packageFamily, family));
     });
     done.catch(() => installed.delete(family));
     installed.set(family, done);
@@ -52,12 +75,14 @@ function install(family: BuiltInFontFamily): Promise<void> {
 
 /**
  * Makes the family usable and loads the faces that `sample` needs; answers whether a face is ready.
- * Text shows at once in a fallback face and swaps when the font arrives.
+ * Text shows at once in a fallback face and swaps when the font arrives (`font-display: swap`).
  */
 export async function loadFont(family: BuiltInFontFamily, sample = "汉字"): Promise<boolean> {
   if (typeof document === "undefined" || !document.fonts) return false;
   try {
-    await install(family);
+    installSubset(family);
+    // The package's stylesheet (tens of kilobytes of rules) only for text beyond the interface's own.
+    if (!isInSubset(family, sample)) await installPackage(family);
     const faces = await document.fonts.load(`16px "${family}"`, sample);
     return faces.length > 0;
   } catch (error) {

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { ok, fail } from "../../http/envelope";
+import { AnswerCache } from "../../http/answer_cache";
+import { cachedBody, sendCached, type CachedBody } from "../../http/cached_body";
 import { withInput } from "../../http/route_input";
 import { queryInt } from "../../http/validate";
-import { MAX_CHARS_PER_REQUEST } from "../../domain/chars";
+import { MAX_CHARS_PER_REQUEST, distinctNonBlankChars } from "../../domain/chars";
 import { encryptedTable, findChars } from "../../repositories/chars";
 import type { TableName } from "../../import/bundle";
 
@@ -22,22 +24,39 @@ const TABLE_PATHS: ReadonlyArray<readonly [string, TableName, string]> = [
   ["/chars/bi_hua_table", "bi_hua_table", "笔画表"],
 ];
 
+/**
+ * Character answers change only with an import (possibly by another process), so one is kept this
+ * long before it is read again; an unchanged answer keeps its tag.
+ */
+const CHAR_ANSWER_FRESH_MS = 10_000;
+/** Answers kept at most; the keys come from requests, so the number is bounded. */
+const CHAR_ANSWER_MAX_ENTRIES = 5_000;
+
 export const charRoutes: FastifyPluginAsync = async (fastify) => {
   const { db, settings } = fastify;
 
-  fastify.get(
-    "/chars",
-    withInput({ query: charQuery }, async ({ query }) =>
-      ok(await findChars(db, query.content, settings.scramblerByte)),
-    ),
-  );
+  const answers = new AnswerCache<CachedBody>(CHAR_ANSWER_MAX_ENTRIES, CHAR_ANSWER_FRESH_MS);
 
-  fastify.get(
-    "/chars/getCharDataExt",
-    withInput({ query: extQuery }, async ({ query }) =>
-      ok(await findChars(db, query.content, settings.scramblerByte)),
-    ),
-  );
+  const charAnswer = (schema: typeof charQuery) =>
+    withInput({ query: schema }, async ({ query }, request, reply) => {
+      const key = distinctNonBlankChars(query.content).join("");
+      let body = answers.get(key);
+      if (!body) {
+        const json = Buffer.from(JSON.stringify(ok(await findChars(db, key, settings.scramblerByte))));
+        const previous = answers.peek(key);
+        body = previous?.identity.equals(json)
+          ? previous
+          : cachedBody(json, "application/json; charset=utf-8");
+        answers.set(key, body);
+      }
+      // Clients ask again each time; the tag makes that a 304 while nothing changed.
+      reply.header("cache-control", "no-cache");
+      return sendCached(request, reply, body);
+    });
+
+  // Compressed once per answer, in the cache, rather than on every request.
+  fastify.get("/chars", { compress: false }, charAnswer(charQuery));
+  fastify.get("/chars/getCharDataExt", { compress: false }, charAnswer(extQuery));
 
   for (const [path, name, label] of TABLE_PATHS) {
     fastify.get(path, async () => {

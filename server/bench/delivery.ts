@@ -1,0 +1,258 @@
+/**
+ * Delivery figures (a script, not a test):
+ *  1. a phone (393×851, ratio 2.75, touch) in Debian's Chromium walks consent → menu → search →
+ *     practice of 永 on a first visit, then comes back: requests, bytes over the wire and
+ *     uncompressed, and the time to each step;
+ *  2. API answers with and without compression;
+ *  3. requests/s and p99 of the character answer and of a static asset of the same size, beside a
+ *     bare Node.js http server answering those bytes from memory, on SQLite and on PostgreSQL.
+ *
+ *   npm run bench:load        (BENCH_SECONDS=10, BENCH_CONNECTIONS=64, BENCH_DATABASE_URL=…)
+ */
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import { chromiumPath, CHROMIUM_ARGS } from "../../test/chromium";
+import { NetworkLog } from "../../test/network_log";
+import {
+  CONNECTIONS,
+  REPO_DIR,
+  SECONDS,
+  measure,
+  startBareServer,
+  startPostgres,
+  startServer,
+  stopServer,
+  type Figures,
+} from "./bench_server";
+
+const CLIENT_DIR = join(REPO_DIR, "app/dist");
+const CHAR = "永";
+const CHAR_PATH = `/api/chars?content=${encodeURIComponent(CHAR)}`;
+/** Rounds of the three load figures; each figure is the best of its rounds. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+const kb = (n: number) => (n / 1024).toFixed(1);
+
+/** Goals, in bytes over the wire up to each step of a first visit. */
+const GOALS: Record<string, number> = { consent: 120 * 1024, menu: 350 * 1024, practice: 700 * 1024 };
+
+interface Step {
+  visit: string;
+  step: string;
+  ms: number;
+  requests: number;
+  assets: number;
+  wire: number;
+  body: number;
+}
+
+async function walk(base: string): Promise<Step[]> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  const steps: Step[] = [];
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 393, height: 851 },
+      deviceScaleFactor: 2.75,
+      hasTouch: true,
+      isMobile: true,
+      locale: "zh-CN",
+    });
+    const visit = async (
+      label: string,
+      run: (page: Page, mark: (step: string) => void, log: NetworkLog) => Promise<void>,
+    ) => {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Network.enable");
+      const log = new NetworkLog(cdp);
+      const start = Date.now();
+      await run(
+        page,
+        (step) => steps.push({ visit: label, step, ms: Date.now() - start, ...log.totals() }),
+        log,
+      );
+      await page.close();
+    };
+
+    await visit("first", async (page, mark) => {
+      await page.goto(base);
+      const agree = page.getByRole("button", { name: "同意并继续" });
+      await agree.waitFor();
+      mark("consent");
+      await agree.click();
+      await page.locator(".main-menu-item").nth(6).waitFor({ timeout: 20_000 });
+      mark("menu");
+      await page.locator(".main-menu-item[data-title=汉字查询] button").click();
+      const input = page.getByPlaceholder("输入一个或者多个汉字");
+      await input.waitFor();
+      await input.fill(CHAR);
+      await page.locator(`[data-testid=char-grid] button[data-char="${CHAR}"]`).click();
+      await page.getByRole("button", { name: "单字" }).click();
+      await page.waitForSelector(`[data-testid=writing-area][data-code="${CHAR}"]`);
+      mark("practice");
+    });
+
+    await visit("returning", async (page, mark, log) => {
+      await page.goto(base);
+      await page.locator(".main-menu-item").nth(6).waitFor({ timeout: 20_000 });
+      mark("menu");
+      if (process.env.BENCH_VERBOSE) console.log(log.done.map((t) => `${t.status} ${t.url}`).join("\n"));
+    });
+  } finally {
+    await browser.close();
+  }
+  return steps;
+}
+
+/** The bytes of an answer as they cross the wire for a given Accept-Encoding. */
+function wireBytes(url: string, acceptEncoding: string): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((ok, fail) => {
+    const req = httpRequest(url, { headers: { "accept-encoding": acceptEncoding } }, (res) => {
+      let bytes = 0;
+      res.on("data", (chunk: Buffer) => (bytes += chunk.length));
+      res.on("end", () => ok({ bytes, encoding: String(res.headers["content-encoding"] ?? "none") }));
+      res.on("error", fail);
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+async function answerSizes(base: string): Promise<string[]> {
+  const paths = [
+    CHAR_PATH,
+    `/api/chars?content=${encodeURIComponent("永和九年岁在癸丑")}`,
+    "/api/chars/han_zi_table",
+    "/api/chars/pinyin_table",
+    "/api/chars/bu_shou_table",
+    "/api/chars/bi_hua_table",
+  ];
+  const rows: string[] = [];
+  for (const path of paths) {
+    const plain = await wireBytes(base + path, "identity");
+    const gz = await wireBytes(base + path, "gzip");
+    const br = await wireBytes(base + path, "br, gzip");
+    rows.push(
+      `| ${decodeURIComponent(path)} | ${plain.bytes} | ${gz.bytes} (${gz.encoding}) | ${br.bytes} (${br.encoding}) |`,
+    );
+  }
+  return rows;
+}
+
+const row = (label: string, what: string, f: Figures) =>
+  `| ${label} | ${what} | ${f.rps} | ${f.p99} | ${f.errors} |`;
+
+/** The character answer, the same bytes as a hashed static asset, and the yardstick, one after another. */
+async function loadFigures(label: string, env: Record<string, string>, work: string): Promise<string[]> {
+  // A client folder of its own holding the answer's bytes as a hashed asset.
+  const clientDir = join(work, `client-${label}`);
+  mkdirSync(join(clientDir, "assets"), { recursive: true });
+  copyFileSync(join(CLIENT_DIR, "index.html"), join(clientDir, "index.html"));
+  const server = await startServer({ ...env, CLIENT_DIR: clientDir });
+  try {
+    const answer = Buffer.from(await (await fetch(server.base + CHAR_PATH)).arrayBuffer());
+    writeFileSync(join(clientDir, "assets", "answer-bench001.json"), answer);
+    const assetUrl = `${server.base}/assets/answer-bench001.json`;
+    const bare = await startBareServer(answer, "application/json; charset=utf-8");
+    const targets = [server.base + CHAR_PATH, assetUrl, bare.base];
+    const best: Figures[] = [];
+    try {
+      for (const url of targets) await measure(url, 3); // warm-up: caches, JIT
+      // Alternating rounds, best of each: the machine is shared, and its load moves within a minute.
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const [i, url] of targets.entries()) {
+          const f = await measure(url);
+          if (!best[i] || f.rps > best[i].rps) best[i] = f;
+        }
+      }
+    } finally {
+      await stopServer(bare);
+    }
+    const [api, file, yardstick] = best;
+    const verdict =
+      `character answer ${(api.rps / yardstick.rps).toFixed(2)}× the yardstick's requests/s (goal ≥ 0.5), ` +
+      `p99 ${(api.p99 / Math.max(yardstick.p99, 1)).toFixed(1)}× (goal ≤ 2); ` +
+      `static asset ${(file.rps / api.rps).toFixed(2)}× the character answer (goal ≥ 1)`;
+    return [
+      row(label, `GET ${CHAR_PATH.replace(encodeURIComponent(CHAR), CHAR)}`, api),
+      row(label, `same ${answer.length} bytes as a hashed static asset`, file),
+      row(label, `bare Node.js http, same bytes from memory`, yardstick),
+      `| ${label} | ${verdict} | | | |`,
+    ];
+  } finally {
+    await stopServer(server);
+  }
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(CLIENT_DIR, "index.html")))
+    throw new Error("build the client first: npm run build -w app");
+  const work = mkdtempSync(join(tmpdir(), "qingsong-delivery-"));
+  const out: string[] = [];
+  try {
+    const sqlite = { DATA_DIR: join(work, "sqlite"), DATABASE_URL: "" };
+    const server = await startServer(sqlite);
+    let steps: Step[];
+    let sizes: string[];
+    try {
+      steps = await walk(server.base);
+      sizes = await answerSizes(server.base);
+    } finally {
+      await stopServer(server);
+    }
+    out.push("\nPhone (393×851, ratio 2.75, touch), loopback, no throttling\n");
+    out.push(
+      "| visit | step | ms | requests | of them hashed assets | KB over the wire | KB uncompressed | goal |",
+    );
+    out.push("|---|---|---|---|---|---|---|---|");
+    for (const s of steps) {
+      const goal = s.visit === "first" ? GOALS[s.step] : undefined;
+      const verdict =
+        goal === undefined
+          ? s.assets === 0
+            ? "no hashed asset asked for"
+            : "hashed assets asked for"
+          : `≤ ${kb(goal)} KB: ${s.wire <= goal ? "met" : "missed"}`;
+      out.push(
+        `| ${s.visit} | ${s.step} | ${s.ms} | ${s.requests} | ${s.assets} | ${kb(s.wire)} | ${kb(s.body)} | ${verdict} |`,
+      );
+    }
+    out.push("\nAPI answers in bytes over the wire\n");
+    out.push("| answer | uncompressed | gzip accepted | br accepted |\n|---|---|---|---|");
+    out.push(...sizes);
+
+    const load: string[] = [];
+    load.push(
+      ...(await loadFigures("SQLite", { DATA_DIR: join(work, "sqlite-load"), DATABASE_URL: "" }, work)),
+    );
+    const pg = startPostgres();
+    if (pg) {
+      try {
+        load.push(
+          ...(await loadFigures("PostgreSQL", { DATA_DIR: join(work, "pg"), DATABASE_URL: pg.url }, work)),
+        );
+      } finally {
+        pg.stop();
+      }
+    }
+    out.push(
+      `\n${CONNECTIONS} connections, ${SECONDS} s each, best of ${ROUNDS} alternating rounds, loopback\n`,
+    );
+    out.push("| database | request | requests/s | p99 ms | errors |\n|---|---|---|---|---|");
+    out.push(...load);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  console.log(out.join("\n"));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

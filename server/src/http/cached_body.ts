@@ -1,0 +1,112 @@
+import { createHash } from "node:crypto";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import type { FastifyReply, FastifyRequest } from "fastify";
+
+/** Answers smaller than this go out as they are: compression would save less than a packet. */
+export const COMPRESS_MIN_BYTES = 1024;
+
+/** A body kept in memory with its tag and, when worth it, its compressed forms. */
+export interface CachedBody {
+  etag: string;
+  type: string;
+  identity: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+/**
+ * Makes a cached body. `compressed` gives forms made ahead (a build's .br/.gz files); otherwise
+ * text bodies of at least COMPRESS_MIN_BYTES are compressed here, once.
+ */
+export function cachedBody(
+  identity: Buffer,
+  type: string,
+  compressed: { br?: Buffer; gzip?: Buffer } | "compress" | "none" = "compress",
+): CachedBody {
+  const etag = `"${createHash("sha256").update(identity).digest("base64url").slice(0, 27)}"`;
+  const body: CachedBody = { etag, type, identity };
+  if (compressed === "compress") {
+    if (identity.length >= COMPRESS_MIN_BYTES) {
+      // A middle brotli quality: close to the best size at a small part of its time.
+      body.br = brotliCompressSync(identity, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 6, [constants.BROTLI_PARAM_SIZE_HINT]: identity.length },
+      });
+      body.gzip = gzipSync(identity, { level: 6 });
+    }
+  } else if (compressed !== "none") {
+    if (compressed.br && compressed.br.length < identity.length) body.br = compressed.br;
+    if (compressed.gzip && compressed.gzip.length < identity.length) body.gzip = compressed.gzip;
+  }
+  return body;
+}
+
+/** Whether an Accept-Encoding header allows a coding: named with a q above 0, or through "*". */
+export function accepts(header: string | undefined, coding: "br" | "gzip"): boolean {
+  if (!header) return false;
+  let wildcard = false;
+  for (const part of header.split(",")) {
+    const [rawName, ...params] = part.split(";");
+    const name = rawName.trim().toLowerCase();
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    const allowed = q === undefined || Number(q.slice(2)) > 0;
+    if (name === coding) return allowed;
+    if (name === "*") wildcard = allowed;
+  }
+  return wildcard;
+}
+
+/** Whether an If-None-Match header names the tag (weak or strong) or is "*". */
+export function matchesTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === "*") return true;
+  return header.split(",").some((t) => t.trim().replace(/^W\//, "") === etag);
+}
+
+/**
+ * Sends a cached body: 304 when the client holds this version, otherwise the smallest form the
+ * client accepts. The caller sets cache-control.
+ */
+export function sendCached(request: FastifyRequest, reply: FastifyReply, body: CachedBody): FastifyReply {
+  reply.header("etag", body.etag);
+  if (body.br || body.gzip) reply.header("vary", "accept-encoding");
+  if (matchesTag(request.headers["if-none-match"], body.etag)) return reply.code(304).send();
+  reply.type(body.type);
+  const acceptEncoding = request.headers["accept-encoding"];
+  if (body.br && accepts(acceptEncoding, "br")) return reply.header("content-encoding", "br").send(body.br);
+  if (body.gzip && accepts(acceptEncoding, "gzip"))
+    return reply.header("content-encoding", "gzip").send(body.gzip);
+  return reply.send(body.identity);
+}
+
+/**
+ * The same answer written straight to the socket, past Fastify's reply pipeline (no serialiser,
+ * no send hooks): for files that need nothing after the handler. HEAD gets the headers alone.
+ */
+export function sendCachedRaw(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: CachedBody,
+  cacheControl: string,
+): void {
+  const headers: Record<string, string | number> = { etag: body.etag, "cache-control": cacheControl };
+  if (body.br || body.gzip) headers.vary = "accept-encoding";
+  reply.hijack();
+  if (matchesTag(request.headers["if-none-match"], body.etag)) {
+    reply.raw.writeHead(304, headers).end();
+    return;
+  }
+  const acceptEncoding = request.headers["accept-encoding"];
+  let payload = body.identity;
+  if (body.br && accepts(acceptEncoding, "br")) {
+    payload = body.br;
+    headers["content-encoding"] = "br";
+  } else if (body.gzip && accepts(acceptEncoding, "gzip")) {
+    payload = body.gzip;
+    headers["content-encoding"] = "gzip";
+  }
+  headers["content-type"] = body.type;
+  headers["content-length"] = payload.length;
+  reply.raw.writeHead(200, headers);
+  if (request.method === "HEAD") reply.raw.end();
+  else reply.raw.end(payload);
+}
