@@ -89,7 +89,7 @@ function buildRoutesConfig(): readonly RouteEntry[] {
         favorPage: () => AppRouter.routes.get("我喜欢的汉字")?.(),
       }),
     },
-    { path: "成语接龙", page: placeholder("成语接龙", "IdiomQuizPage") },
+    { path: "成语接龙", page: lazyPage(() => import("./page/games/idiom_quiz_page"), "IdiomQuizPage") },
     { path: "墨币商城", page: placeholder("墨币商城", "InkStorePage") },
     { path: "墨币任务", page: placeholder("墨币任务", "InkTasksPage") },
     { path: "墨币明细", page: placeholder("墨币明细", "InkHistoryPage") },
