@@ -63,6 +63,31 @@ describe("CharacterMatchGame", () => {
     expect(screen.queryByText(/部首配对/)).toBeNull();
   });
 
+  it("maps Back on the level-up dialog to 继续游戏 and on the game-over dialog to 退出游戏", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    const shell = renderShell();
+    await settle();
+    const closed = vi.fn();
+    act(() => void shell.home.pushPage(<CharacterMatchGame load={async () => data} />).then(closed));
+    await settle();
+    fireEvent.click(screen.getByText("开始游戏"));
+    await settle();
+    for (let i = 0; i < 10; i++) {
+      fireEvent.click(screen.getByText("林"));
+      await advance(300);
+    }
+    await settle();
+    act(() => void shell.stack.handleBack());
+    await settle();
+    expect(screen.getByText("部首配对 - 初级")).toBeTruthy();
+    await advance(130_000);
+    await settle();
+    expect(screen.getByText("游戏结束")).toBeTruthy();
+    act(() => void shell.stack.handleBack());
+    await settle();
+    expect(closed).toHaveBeenCalled();
+  });
+
   it("leaves the page when the instructions are closed by back", async () => {
     const shell = renderShell();
     await settle();
