@@ -149,6 +149,24 @@ describe("playing", () => {
     expect(game.view.isAnimating).toBe(false);
   });
 
+  it("does not end under an open level-up dialog reached with no time left", async () => {
+    const { game, hooks } = await started();
+    for (let i = 0; i < 9; i++) rightTap(game);
+    vi.advanceTimersByTime(119_100 - 9 * GROWTH_MS);
+    game.onCharacterTap("江");
+    expect(game.view).toMatchObject({ timeLeft: 0, score: 80 });
+    rightTap(game);
+    rightTap(game);
+    expect(hooks.levelUps).toEqual(["初级"]);
+    vi.advanceTimersByTime(5000);
+    expect(hooks.showGameOver).not.toHaveBeenCalled();
+    hooks.closeLevelUp();
+    await Promise.resolve();
+    expect(game.view.timeLeft).toBe(5);
+    vi.advanceTimersByTime(6000);
+    expect(hooks.showGameOver).toHaveBeenCalledOnce();
+  });
+
   it("ends the game with confetti when 挑战 is cleared", async () => {
     const { game, hooks } = await started();
     for (let level = 0; level < 5; level++) {

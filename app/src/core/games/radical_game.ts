@@ -228,10 +228,12 @@ export class RadicalGame {
   }
 
   private tick(): void {
-    if (this.timeLeft > 0 && !this.isPaused) {
+    // The level-up dialog is open: it adds time when it closes, so the game cannot end under it.
+    if (this.isPaused) return;
+    if (this.timeLeft > 0) {
       this.timeLeft--;
       this.changed();
-    } else if (this.timeLeft <= 0) {
+    } else {
       this.endGame();
     }
   }
