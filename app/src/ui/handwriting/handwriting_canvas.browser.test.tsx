@@ -1,4 +1,5 @@
 import { act, cleanup, render } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Stroke } from "../../models/handwriting_data";
 import { HandwritingCanvas } from "./handwriting_canvas";
@@ -37,12 +38,18 @@ describe("HandwritingCanvas", () => {
   it("records a stroke and shows it read-only at half size", async () => {
     const strokes: Stroke[] = [];
     const onUpdate = vi.fn();
+    const commits = vi.fn();
     const { unmount } = render(
-      <Box side={300}>
-        <HandwritingCanvas strokes={strokes} onUpdate={onUpdate} />
-      </Box>,
+      <Profiler id="canvas" onRender={commits}>
+        <Box side={300}>
+          <HandwritingCanvas strokes={strokes} onUpdate={onUpdate} />
+        </Box>
+      </Profiler>,
     );
     const input = document.querySelector<HTMLCanvasElement>('[data-testid="handwriting-input"]')!;
+    await frame();
+    expect(commits).toHaveBeenCalled();
+    commits.mockClear();
     pointer(input, "pointerdown", 50, 150);
     for (let x = 60; x <= 250; x += 10) pointer(input, "pointermove", x, 150);
     // A second finger writes nothing.
@@ -61,6 +68,8 @@ describe("HandwritingCanvas", () => {
     expect(inked(input, 150, 150)).toBe(true);
     // A tap stays in the list but is not drawn.
     expect(inked(input, 150, 50)).toBe(false);
+    // Writing never renders React.
+    expect(commits).not.toHaveBeenCalled();
     unmount();
 
     render(
