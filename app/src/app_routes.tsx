@@ -54,13 +54,16 @@ function buildRoutesConfig(): readonly RouteEntry[] {
       }),
     },
     { path: "汉字查询", page: lazyPage(() => import("./page/search/search_page"), "SearchPage") },
-    { path: "春联", page: placeholder("春联", "SpringWordPage") },
+    { path: "春联", page: lazyPage(() => import("./page/spring_word/spring_word_page"), "SpringWordPage") },
     { path: "日积月累", page: placeholder("日积月累", "ArticlePage") },
     { path: "汉字测试", page: lazyPage(() => import("./page/test/test_menu_page"), "TestMenuPage") },
-    { path: "个人中心", page: placeholder("个人中心", "PersonCenterPage") },
+    {
+      path: "个人中心",
+      page: lazyPage(() => import("./page/person/person_center_page"), "PersonCenterPage"),
+    },
     { path: "关于", page: placeholder("关于", "AboutPage") },
-    { path: "用户登录", page: placeholder("用户登录", "LoginPage") },
-    { path: "用户注册", page: placeholder("用户注册", "RegisterPage") },
+    { path: "用户登录", page: lazyPage(() => import("./page/person/login_page"), "LoginPage") },
+    { path: "用户注册", page: lazyPage(() => import("./page/person/register_page"), "RegisterPage") },
     { path: "我练过的汉字", page: lazyPage(() => import("./page/history/history_page"), "HistoryPage") },
     {
       path: "我学过的课程",
@@ -90,9 +93,9 @@ function buildRoutesConfig(): readonly RouteEntry[] {
       }),
     },
     { path: "成语接龙", page: lazyPage(() => import("./page/games/idiom_quiz_page"), "IdiomQuizPage") },
-    { path: "墨币商城", page: placeholder("墨币商城", "InkStorePage") },
-    { path: "墨币任务", page: placeholder("墨币任务", "InkTasksPage") },
-    { path: "墨币明细", page: placeholder("墨币明细", "InkHistoryPage") },
+    { path: "墨币商城", page: lazyPage(() => import("./page/ink/ink_store_page"), "InkStorePage") },
+    { path: "墨币任务", page: lazyPage(() => import("./page/ink/ink_tasks_page"), "InkTasksPage") },
+    { path: "墨币明细", page: lazyPage(() => import("./page/ink/ink_history_page"), "InkHistoryPage") },
   ]);
 }
 
