@@ -92,7 +92,7 @@ function buildRoutesConfig(): readonly RouteEntry[] {
         favorPage: () => AppRouter.routes.get("我喜欢的汉字")?.(),
       }),
     },
-    { path: "成语接龙", page: placeholder("成语接龙", "IdiomQuizPage") },
+    { path: "成语接龙", page: lazyPage(() => import("./page/games/idiom_quiz_page"), "IdiomQuizPage") },
     { path: "墨币商城", page: lazyPage(() => import("./page/ink/ink_store_page"), "InkStorePage") },
     { path: "墨币任务", page: lazyPage(() => import("./page/ink/ink_tasks_page"), "InkTasksPage") },
     { path: "墨币明细", page: lazyPage(() => import("./page/ink/ink_history_page"), "InkHistoryPage") },

@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { Worker } from "node:worker_threads";
@@ -14,7 +14,8 @@ import {
   wordCounts,
   wordsByChar,
 } from "./phrases";
-import { radicalSets } from "./radical_sets";
+import { checkRadicalSets, radicalSets } from "./radical_sets";
+import { loadComponents } from "./components";
 import { radicalOf, readingUse, readingsInUse } from "./readings";
 import { writeReport } from "./report";
 import { SETTINGS } from "./settings";
@@ -151,6 +152,12 @@ function licences() {
       origin: "Make Me a Hanzi, derived from fonts of Arphic Technology",
     },
     { name: "pinyin-pro", version: v("pinyin-pro"), license: "MIT", use: "readings" },
+    {
+      name: "hanzi",
+      version: v("hanzi"),
+      license: "MIT (package); Apache-2.0 (CJK Decomposition Data, Gavin Grover)",
+      use: "character components, so a radical game's distractor never holds the set's radical",
+    },
     { name: "cnchar", version: v("cnchar"), license: "MIT", use: "radicals (with cnchar-radical)" },
     {
       name: "cnchar-radical",
@@ -289,7 +296,7 @@ export async function buildContent(results: readonly CharResult[]) {
       biHua: biHuaTable(strokeCounts, lookupChars),
     },
     standard: { l1: level1.filter(inDb).join(""), l2: level2.filter(inDb).join("") },
-    radicalSets: radicalSets(commonOrder, radicalOf, (c) => strokeCounts.get(c) ?? 99),
+    radicalSets: radicalSets(commonOrder, radicalOf, (c) => strokeCounts.get(c) ?? 99, loadComponents()),
     pinyinToChar: syllables.plain,
     tonedPinyinToChar: syllables.toned,
     textbooks: { publishers: PUBLISHERS, units },
@@ -309,6 +316,12 @@ function writeAll(content: Content, results: readonly CharResult[], figures: Che
   write(join(BUILT_IN_DIR, "bi_hua_table.json"), jsonText(t.biHua));
   write(join(ASSET_DIR, "standard.json"), jsonText(content.standard));
   write(join(ASSET_DIR, "radical_sets.json"), jsonText(content.radicalSets, 1));
+  // The file as shipped must hold every level: the game has nothing to show for an empty one.
+  checkRadicalSets(
+    JSON.parse(readFileSync(join(ASSET_DIR, "radical_sets.json"), "utf8")) as Parameters<
+      typeof checkRadicalSets
+    >[0],
+  );
   write(join(ASSET_DIR, "pinyin_to_char.json"), jsonText(content.pinyinToChar, 1));
   write(join(ASSET_DIR, "toned_pinyin_to_char.json"), jsonText(content.tonedPinyinToChar, 1));
   write(join(OUT_DIR, "textbooks.json"), jsonText(content.textbooks, 1));

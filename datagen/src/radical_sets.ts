@@ -51,6 +51,7 @@ export function radicalSets(
   byCommonness: readonly string[],
   radicalOf: (c: string) => string,
   strokes: (c: string) => number,
+  componentsOf: (c: string) => ReadonlySet<string> = () => new Set(),
 ): Record<string, RadicalSet[]> {
   const shown = new Set(RADICAL_ROWS.map(([, v]) => [...v]).flat());
   const out: Record<string, RadicalSet[]> = {};
@@ -70,7 +71,10 @@ export function radicalSets(
       if (r === lastRadical) continue;
       const fam = family(r);
       const others = shuffled(
-        pool.filter((d) => d !== c && !fam.includes(radicalOf(d)) && !d.includes(r)),
+        pool.filter(
+          (d) =>
+            d !== c && !fam.includes(d) && !fam.includes(radicalOf(d)) && !containsAny(componentsOf(d), fam),
+        ),
         random,
       ).slice(0, DISTRACTORS);
       if (others.length < 3) continue;
@@ -80,4 +84,20 @@ export function radicalSets(
     out[level] = sets;
   });
   return out;
+}
+
+/** Whether a character visibly holds one of the family's forms, whatever its dictionary radical. */
+const containsAny = (components: ReadonlySet<string>, forms: string): boolean =>
+  [...forms].some((f) => components.has(f));
+
+/** What the game needs of its asset: every level, each with sets of at least three distractors. */
+export function checkRadicalSets(sets: Readonly<Record<string, readonly RadicalSet[]>>): void {
+  for (const level of LEVELS) {
+    const list = sets[level];
+    if (!Array.isArray(list) || list.length === 0)
+      throw new Error(`radical sets: level ${level} has no sets`);
+    for (const s of list)
+      if ([...s.干扰字].length < 3)
+        throw new Error(`radical sets: ${level} ${s.汉字} has fewer than 3 distractors`);
+  }
 }

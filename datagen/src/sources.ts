@@ -26,6 +26,7 @@ export const SOURCE_PACKAGES = [
   "cnchar-radical",
   "cc-cedict",
   "opencc-js",
+  "hanzi",
 ];
 
 /** Packages that shape the outputs without being data: their versions go into the stamp only. */

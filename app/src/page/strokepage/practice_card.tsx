@@ -1,5 +1,4 @@
-import { memo, useEffect, useImperativeHandle, useRef, useState, type RefObject } from "react";
-import confetti from "canvas-confetti";
+import { memo, useEffect, useRef, useState, type RefObject } from "react";
 import { AppTheme } from "../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../core/theme/color";
 import type { FontInfo } from "../../models/font_item";
@@ -7,11 +6,9 @@ import type { StrokePref } from "../../models/stroke_pref";
 import { ErrorBoundary } from "../../ui/components/error_boundary";
 import { StrokeUnit } from "../../ui/widgets/character/stroke_unit";
 import { useElementSize } from "../../ui/use_element_size";
-import { playConfettiBurst } from "./confetti_burst";
+import { CONFETTI_EXTRA_COLORS, ConfettiLayer, type ConfettiHandle } from "../../ui/confetti";
 
-export interface ConfettiHandle {
-  play(): void;
-}
+export type { ConfettiHandle };
 
 /** Border (3) and inner padding (16) of the card around its square writing area, per side. */
 const CARD_INSET = 19;
@@ -55,7 +52,6 @@ export const PracticeCard = memo(function PracticeCard({
   confetti: RefObject<ConfettiHandle | null>;
 }) {
   const slotRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
   const slotSize = useElementSize(slotRef);
   const slot = Math.max(0, Math.floor(Math.min(slotSize.width, slotSize.height)));
   const latestComplete = useRef(onComplete);
@@ -63,27 +59,6 @@ export const PracticeCard = memo(function PracticeCard({
     latestComplete.current = onComplete;
   });
   const [stableComplete] = useState(() => () => latestComplete.current());
-
-  const stopConfetti = useRef<(() => void) | null>(null);
-  useEffect(() => () => stopConfetti.current?.(), []);
-  useImperativeHandle(handle, () => {
-    return {
-      play() {
-        const canvas = canvasRef.current;
-        if (!canvas) return;
-        stopConfetti.current?.();
-        const fire = confetti.create(canvas, { resize: true, useWorker: false });
-        stopConfetti.current = playConfettiBurst(fire, [
-          toCss(AppTheme.primaryColor),
-          toCss(AppTheme.accentColor),
-          "#4caf50",
-          "#2196f3",
-          "#ffeb3b",
-          "#9c27b0",
-        ]);
-      },
-    };
-  }, []);
 
   const area = Math.max(0, slot - 2 * CARD_INSET);
   return (
@@ -112,7 +87,11 @@ export const PracticeCard = memo(function PracticeCard({
           </div>
         </div>
       )}
-      <canvas ref={canvasRef} className="stroke-card__confetti" aria-hidden="true" />
+      <ConfettiLayer
+        handle={handle}
+        className="stroke-card__confetti"
+        colors={[toCss(AppTheme.primaryColor), toCss(AppTheme.accentColor), ...CONFETTI_EXTRA_COLORS]}
+      />
     </div>
   );
 });

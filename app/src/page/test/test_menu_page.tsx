@@ -8,11 +8,16 @@ import { useNavContext, type AppNavContext } from "../../platform/navigator";
 import { DialogManager } from "../../ui/components/dialogs/dialog_manager";
 import { CustomAppBar } from "../../ui/components/navigation/custom_appbar";
 import { Utils } from "../../utils/utils";
-import { PendingTestPage } from "./pending_page";
 import { RecordPickerPage } from "./record_picker_page";
 import "./test_pages.css";
 
 const TestQAPage = lazy(() => import("./test_qa_page").then((m) => ({ default: m.TestQAPage })));
+const HandwritingTestPage = lazy(() =>
+  import("../games/handwriting_test_page").then((m) => ({ default: m.HandwritingTestPage })),
+);
+const CharacterMatchGame = lazy(() =>
+  import("../games/character_match_game").then((m) => ({ default: m.CharacterMatchGame })),
+);
 
 export interface TestMenuItem {
   readonly label: string;
@@ -59,9 +64,17 @@ export async function loadLibraryChars(): Promise<string | null> {
 export function testPageFor(chars: string, type: TestType): ReactNode {
   switch (type) {
     case TestType.handwriting:
-      return <PendingTestPage title="手写练习" />;
+      return (
+        <Suspense fallback={null}>
+          <HandwritingTestPage characters={chars} />
+        </Suspense>
+      );
     case TestType.radicalMatch:
-      return <PendingTestPage title="部首大冒险" />;
+      return (
+        <Suspense fallback={null}>
+          <CharacterMatchGame />
+        </Suspense>
+      );
     default:
       return (
         <Suspense fallback={null}>

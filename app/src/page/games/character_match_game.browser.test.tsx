@@ -1,0 +1,112 @@
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { LEVELS, readGameData } from "../../core/games/radical_game";
+import { renderShell, settle } from "../../../test/nav_harness";
+import { CharacterMatchGame } from "./character_match_game";
+import { RADICAL_SETS_ASSET, loadJsonAsset } from "./game_assets";
+
+const data = Object.fromEntries(LEVELS.map((l) => [l, [{ 部首: "木", 汉字: "林", 干扰字: "江河湖" }]]));
+
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+});
+
+const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
+describe("CharacterMatchGame", () => {
+  it("plays by taps to a level-up and on to game over", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    const shell = renderShell();
+    await settle();
+    const closed = vi.fn();
+    act(() => void shell.home.pushPage(<CharacterMatchGame load={async () => data} />).then(closed));
+    await settle();
+    expect(screen.getByTestId("match-waiting")).toBeTruthy();
+    fireEvent.click(screen.getByText("开始游戏"));
+    await settle();
+    expect(screen.getByText("部首配对 - 入门")).toBeTruthy();
+    expect(screen.getByTestId("match-radical").textContent).toBe("木");
+    expect([...document.querySelectorAll(".match-card")].map((c) => c.textContent).sort()).toEqual(
+      ["林", "江", "河", "湖"].sort(),
+    );
+
+    fireEvent.click(screen.getByText("江"));
+    expect(screen.getByTestId("match-time").textContent).toBe("119 秒");
+    for (let i = 0; i < 10; i++) {
+      fireEvent.click(screen.getByText("林"));
+      expect(document.querySelector(".match-card--growing")?.textContent).toBe("林");
+      await advance(300);
+    }
+    await settle();
+    expect(screen.getByText("恭喜升级！")).toBeTruthy();
+    expect(screen.getByText("初级")).toBeTruthy();
+    expect(screen.getByTestId("match-score").textContent).toBe("100");
+    // The clock stands still while the dialog is open.
+    await advance(5000);
+    expect(screen.getByTestId("match-time").textContent).toBe("116 秒");
+    fireEvent.click(screen.getByText("继续游戏"));
+    await settle();
+    expect(screen.getByText("部首配对 - 初级")).toBeTruthy();
+    expect(screen.getByTestId("match-time").textContent).toBe("121 秒");
+    expect(screen.getByText("下一级：300")).toBeTruthy();
+
+    await advance(122_000);
+    await settle();
+    const over = document.querySelector('[role="dialog"][aria-label="游戏结束"]')!;
+    expect(over.querySelector("h2")?.textContent).toBe("游戏结束");
+    expect(over.querySelector(".game-score strong")?.textContent).toBe("100");
+    expect(over.querySelector(".game-dialog__line")?.textContent).toContain("下次一定能得更高分");
+    fireEvent.click(screen.getByText("退出游戏"));
+    await settle();
+    expect(closed).toHaveBeenCalled();
+    expect(screen.queryByText(/部首配对/)).toBeNull();
+  });
+
+  it("maps Back on the level-up dialog to 继续游戏 and on the game-over dialog to 退出游戏", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    const shell = renderShell();
+    await settle();
+    const closed = vi.fn();
+    act(() => void shell.home.pushPage(<CharacterMatchGame load={async () => data} />).then(closed));
+    await settle();
+    fireEvent.click(screen.getByText("开始游戏"));
+    await settle();
+    for (let i = 0; i < 10; i++) {
+      fireEvent.click(screen.getByText("林"));
+      await advance(300);
+    }
+    await settle();
+    act(() => void shell.stack.handleBack());
+    await settle();
+    expect(screen.getByText("部首配对 - 初级")).toBeTruthy();
+    await advance(130_000);
+    await settle();
+    expect(screen.getByText("游戏结束")).toBeTruthy();
+    act(() => void shell.stack.handleBack());
+    await settle();
+    expect(closed).toHaveBeenCalled();
+  });
+
+  it("leaves the page when the instructions are closed by back", async () => {
+    const shell = renderShell();
+    await settle();
+    const closed = vi.fn();
+    act(() => void shell.home.pushPage(<CharacterMatchGame load={async () => data} />).then(closed));
+    await settle();
+    act(() => void shell.stack.handleBack());
+    await settle();
+    expect(closed).toHaveBeenCalled();
+    expect(screen.queryByTestId("match-waiting")).toBeNull();
+  });
+});
+
+describe("the shipped radical sets", () => {
+  it("hold every level with sets the game can show", async () => {
+    const sets = readGameData(await loadJsonAsset(RADICAL_SETS_ASSET));
+    for (const level of LEVELS) {
+      expect(sets[level]?.length).toBeGreaterThan(0);
+      for (const s of sets[level]) expect([...s.干扰字].length).toBeGreaterThanOrEqual(3);
+    }
+  });
+});

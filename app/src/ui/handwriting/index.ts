@@ -1,0 +1,1 @@
+export { HandwritingCanvas, type HandwritingCanvasProps } from "./handwriting_canvas";
