@@ -1,12 +1,15 @@
 /**
  * Opens the browser's file picker for one file. Answers the file, or null when the user cancels.
  * `accept` is a list such as ".ttf,.otf"; the caller checks the name again, since the filter is a hint.
+ * Browsers open the chooser only inside a user gesture, so call this from the tap's own handler, before
+ * any `await`. `capture` asks for the camera where the device has one.
  */
-export function pickFile(accept: string): Promise<File | null> {
+export function pickFile(accept: string, capture?: "environment" | "user"): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement("input");
     input.type = "file";
     input.accept = accept;
+    if (capture) input.setAttribute("capture", capture);
     input.style.display = "none";
     let settled = false;
     const finish = (file: File | null) => {
