@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore, type PointerEvent, type ReactNode } from "react";
+import { useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from "react";
 import type { TabController } from "../components/navigation/tab_controller";
 import { isOwnedBySwipeOwner, isSidewaysDrag, tabAfterSwipe } from "./swipe";
 import "./tab_layer.css";
@@ -8,6 +8,11 @@ export interface TabLayerProps {
   controller: TabController;
   /** One builder per tab, in tab order; only the active tab's is called, so only it is mounted. */
   pages: readonly (() => ReactNode)[];
+  /**
+   * Keeps each page mounted, hidden, once it has been shown, so it keeps its loaded rows and scroll
+   * position; by default only the active page is mounted.
+   */
+  keepMounted?: boolean;
 }
 
 interface Drag {
@@ -22,8 +27,10 @@ interface Drag {
  * it again creates it anew); a sideways drag moves to the neighbouring tab. A drag that starts on an
  * element marked with `SWIPE_OWNER_ATTRIBUTE` (a dismissible card) is left to that element.
  */
-export function TabLayer({ controller, pages }: TabLayerProps) {
+export function TabLayer({ controller, pages, keepMounted = false }: TabLayerProps) {
   const index = useSyncExternalStore(controller.subscribe, controller.getIndex, controller.getIndex);
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (keepMounted && !seen.has(index)) setSeen(new Set([...seen, index]));
   const layerRef = useRef<HTMLDivElement>(null);
   const pageRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
@@ -75,9 +82,26 @@ export function TabLayer({ controller, pages }: TabLayerProps) {
         e.preventDefault();
       }}
     >
-      <div ref={pageRef} key={index} className="tab-layer__page" role="tabpanel">
-        {pages[index]?.()}
-      </div>
+      {keepMounted ? (
+        pages.map((page, i) =>
+          seen.has(i) || i === index ? (
+            <div
+              key={i}
+              ref={i === index ? pageRef : undefined}
+              className="tab-layer__page"
+              role="tabpanel"
+              hidden={i !== index}
+              style={i === index ? undefined : { display: "none" }}
+            >
+              {page()}
+            </div>
+          ) : null,
+        )
+      ) : (
+        <div ref={pageRef} key={index} className="tab-layer__page" role="tabpanel">
+          {pages[index]?.()}
+        </div>
+      )}
     </div>
   );
 }

@@ -69,7 +69,7 @@ describe("KeptTabView", () => {
         </KeptTabView>
       </div>,
     );
-    const view = container.querySelector(".kept-tab-view")!;
+    const view = container.querySelector(".tab-layer")!;
     await act(async () => drag(view, -120));
     expect(controller.index).toBe(1);
     await act(async () => drag(view, 30));
