@@ -1,9 +1,10 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import pkg from "./package.json" with { type: "json" };
+import { ossLicenses } from "./build/oss_licenses";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ...ossLicenses()],
   define: {
     __APP_PACKAGE__: JSON.stringify({ name: "qingsong", version: pkg.version }),
   },

@@ -39,6 +39,25 @@ export interface Settings {
   fileMaxAgeSeconds: number;
   /** Take the client address from X-Forwarded-For; only behind a proxy that sets it. */
   trustProxy: boolean;
+  /**
+   * The address clients reach this server at (scheme and host, no path), for the full addresses of
+   * its own documents in answers; empty: the address each request was sent to.
+   */
+  publicUrl: string;
+}
+
+function publicUrl(value: string | undefined): string {
+  const text = (value ?? "").trim().replace(/\/+$/, "");
+  if (text === "") return "";
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`setting PUBLIC_URL is not an address: ${text}`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.pathname !== "/" || url.search || url.hash)
+    throw new Error(`setting PUBLIC_URL must be http(s)://host[:port] without a path, got ${text}`);
+  return url.origin;
 }
 
 function positive(value: string | undefined, fallback: number, name: string): number {
@@ -105,6 +124,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     passwordHashCost,
     fileMaxAgeSeconds: int(env.FILE_MAX_AGE_SECONDS, 86400, "FILE_MAX_AGE_SECONDS"),
     trustProxy: /^(1|true|yes)$/i.test(env.TRUST_PROXY ?? ""),
+    publicUrl: publicUrl(env.PUBLIC_URL),
   };
 }
 
