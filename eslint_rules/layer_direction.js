@@ -6,7 +6,8 @@ import { dirname, relative, resolve, sep } from "node:path";
 /** The layer index of a path relative to the source root; files at the root itself belong to `rootLayer`. */
 function layerOf(relPath, layers, rootLayer) {
   const parts = relPath.split(sep);
-  if (parts.length === 1) return rootLayer;
+  // A lone name is a file of the root, unless it names a layer's folder (an import of its index).
+  if (parts.length === 1 && !layers.some((names) => names.includes(parts[0]))) return rootLayer;
   const index = layers.findIndex((names) => names.includes(parts[0]));
   return index < 0 ? -1 : index;
 }

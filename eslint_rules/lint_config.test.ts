@@ -23,6 +23,7 @@ describe("client layer direction", () => {
       "export const load = () => import(`../services/x`);\n",
     ],
     ["an upward re-export", "app/src/ui/x.ts", 'export * from "../page/x";\n'],
+    ["an upward import of a folder index", "app/src/api/x.ts", 'import "../ui";\n'],
     ["a page importing the shell", "app/src/page/x.ts", 'export { MyApp } from "../my_app";\n'],
     [
       "a lower layer importing a later one of its tier",
@@ -47,6 +48,11 @@ describe("client layer direction", () => {
       'import "../../../common/defaults.json";\n',
     ],
     ["a test assembling the whole application", "app/src/platform/x.test.ts", 'import "../my_app";\n'],
+    [
+      "a page importing a layer's folder index",
+      "app/src/page/search/x.ts",
+      'import { Api } from "../../api";\n',
+    ],
   ])("accepts %s", async (_, file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);
   });

@@ -46,9 +46,15 @@ function buildRoutesConfig(): readonly RouteEntry[] {
     { path: "关于", page: placeholder("关于", "AboutPage") },
     { path: "用户登录", page: placeholder("用户登录", "LoginPage") },
     { path: "用户注册", page: placeholder("用户注册", "RegisterPage") },
-    { path: "我练过的汉字", page: placeholder("我练过的汉字", "HistoryPage") },
-    { path: "我学过的课程", page: placeholder("我学过的课程", "JiaocaiRecPage") },
-    { path: "我自定的课程", page: placeholder("我自定的课程", "CustomContentPage") },
+    { path: "我练过的汉字", page: lazyPage(() => import("./page/history/history_page"), "HistoryPage") },
+    {
+      path: "我学过的课程",
+      page: lazyPage(() => import("./page/history/jiaocai_rec_page"), "JiaocaiRecPage"),
+    },
+    {
+      path: "我自定的课程",
+      page: lazyPage(() => import("./page/history/custom_content_page"), "CustomContentPage"),
+    },
     { path: "我喜欢的汉字", page: lazyPage(() => import("./page/person/favor_page"), "FavorPage") },
     {
       path: "kNoticeAndFeedbackTab",
@@ -56,12 +62,21 @@ function buildRoutesConfig(): readonly RouteEntry[] {
     },
     { path: "kWebviewPageRoute", page: lazyPage(() => import("./page/webview_page"), "WebviewPage") },
     { path: "kUnitPage", page: placeholder("kUnitPage", "UnitScreen") },
-    { path: "汉字英雄", page: placeholder("汉字英雄", "ScoreBoardPage") },
-    { path: "勋章墙", page: placeholder("勋章墙", "MedalPageTabPage") },
-    { path: "kCalender", page: placeholder("kCalender", "SignedPage") },
+    {
+      path: "汉字英雄",
+      page: lazyPage(() => import("./page/mainmenu/score_board/score_board_page"), "ScoreBoardPage"),
+    },
+    { path: "勋章墙", page: lazyPage(() => import("./page/person/medal/medal_page"), "MedalPageTabPage") },
+    { path: "kCalender", page: lazyPage(() => import("./page/person/signed/signed_page"), "SignedPage") },
     { path: "设置", page: placeholder("设置", "SettingsPage") },
     { path: "信息反馈", page: lazyPage(() => import("./page/notice/feedback_page"), "FeedbackPage") },
-    { path: "学习记录", page: placeholder("学习记录", "HistoryTabPage") },
+    {
+      path: "学习记录",
+      // The favourites tab is whatever page the favourites route has.
+      page: lazyPage(() => import("./page/history/history_tab_page"), "HistoryTabPage", {
+        favorPage: () => AppRouter.routes.get("我喜欢的汉字")?.(),
+      }),
+    },
     { path: "成语接龙", page: placeholder("成语接龙", "IdiomQuizPage") },
     { path: "墨币商城", page: placeholder("墨币商城", "InkStorePage") },
     { path: "墨币任务", page: placeholder("墨币任务", "InkTasksPage") },

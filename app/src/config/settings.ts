@@ -38,6 +38,8 @@ export const SETTINGS = {
   scramblerByte: Number(text("VITE_SCRAMBLER_BYTE", String(defaults.scramblerByte))) & 0xff,
   /** Two lower-case letters that open the hidden environment switch. */
   envSwitchCode: text("VITE_ENV_SWITCH_CODE", defaults.envSwitchCode),
+  /** The zone the server counts days, months and years in (an IANA name). */
+  timeZone: text("VITE_TIME_ZONE", defaults.timeZone),
   /** Logger threshold: "debug", "info" or "error". */
   logLevel: text("VITE_LOG_LEVEL", DEFAULT_LOG_LEVEL),
   /** Outside dictionary search page base address. */

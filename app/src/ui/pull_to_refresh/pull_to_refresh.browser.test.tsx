@@ -64,9 +64,21 @@ describe("PullToRefresh", () => {
     await expect.poll(spinner).toBeNull();
   });
 
-  it("lets its body scroll", () => {
-    const scroll = mount(async () => undefined);
-    scroll.scrollTop = 200;
+  it("lets its body scroll, and a pull on a scrolled body scrolls rather than refreshes", async () => {
+    let calls = 0;
+    const scroll = mount(async () => void calls++);
+    await act(async () => {
+      scroll.scrollTop = 200;
+      scroll.dispatchEvent(new Event("scroll"));
+    });
     expect(scroll.scrollTop).toBe(200);
+    await act(async () => pull(scroll.children[10], 120));
+    expect(calls).toBe(0);
+    await act(async () => {
+      scroll.scrollTop = 0;
+      scroll.dispatchEvent(new Event("scroll"));
+    });
+    await act(async () => pull(scroll.firstElementChild!, 120));
+    expect(calls).toBe(1);
   });
 });

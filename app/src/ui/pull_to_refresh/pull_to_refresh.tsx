@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import PullToRefreshLibrary from "react-simple-pull-to-refresh";
 import { useThemeProvider } from "../../core/app_models";
 import { toCss } from "../../core/theme/color";
@@ -47,15 +47,20 @@ function Spinner({ color, isSpinning }: { color: string; isSpinning: boolean }) 
 export function PullToRefresh({ onRefresh, color, children }: PullToRefreshProps) {
   const primary = toCss(useThemeProvider().themeColors.primary);
   const tint = color ?? primary;
+  // The library checks the scroll position for touches only; a mouse pull must start at the top too.
+  const [isAtTop, setAtTop] = useState(true);
   return (
     <div className="pull-to-refresh">
       <PullToRefreshLibrary
         onRefresh={onRefresh}
+        isPullable={isAtTop}
         pullingContent={<Spinner color={tint} isSpinning={false} />}
         refreshingContent={<Spinner color={tint} isSpinning />}
         className="pull-to-refresh__frame"
       >
-        <div className="pull-to-refresh__scroll">{children}</div>
+        <div className="pull-to-refresh__scroll" onScroll={(e) => setAtTop(e.currentTarget.scrollTop <= 0)}>
+          {children}
+        </div>
       </PullToRefreshLibrary>
     </div>
   );
