@@ -40,7 +40,7 @@ function buildRoutesConfig(): readonly RouteEntry[] {
     { path: "国学经典", page: placeholder("国学经典", "PublisherBooksScreen") },
     { path: "汉字查询", page: lazyPage(() => import("./page/search/search_page"), "SearchPage") },
     { path: "春联", page: placeholder("春联", "SpringWordPage") },
-    { path: "日积月累", page: placeholder("日积月累", "ArticlePage") },
+    { path: "日积月累", page: lazyPage(() => import("./page/article/article_page"), "ArticlePage") },
     { path: "汉字测试", page: placeholder("汉字测试", "TestMenuPage") },
     { path: "个人中心", page: placeholder("个人中心", "PersonCenterPage") },
     { path: "关于", page: placeholder("关于", "AboutPage") },

@@ -4,6 +4,7 @@ import { ApiResult } from "../../api/models/api_result";
 import { AppModelsProvider } from "../../core/app_models";
 import { Global } from "../../core/global";
 import type { FeedbackItem } from "../../models/feedback_item";
+import { logger } from "../../platform/logger";
 import { AppNavigator } from "../../platform/navigator";
 import { COMPOSER_HINT, FEEDBACK_TITLE, FeedbackPage, type FeedbackPageProps } from "./feedback_page";
 
@@ -103,6 +104,7 @@ describe("FeedbackPage", () => {
   });
 
   it("shows the error text and no composer when the history request fails", async () => {
+    const logged = vi.spyOn(logger, "error").mockImplementation(() => {});
     await mount({
       loadHistory: async () => {
         throw new Error("bad data");
@@ -111,5 +113,6 @@ describe("FeedbackPage", () => {
     });
     expect(screen.getByText("抱歉，请求数据发生错误！")).toBeTruthy();
     expect(screen.queryByPlaceholderText(COMPOSER_HINT)).toBeNull();
+    expect(logged).toHaveBeenCalledWith("snapshot error:\nError: bad data");
   });
 });

@@ -48,9 +48,10 @@ export function FeedbackPage({
   const listRef = useRef<HTMLOListElement>(null);
 
   const messages = state.kind === "done" ? [...historyMessages(state.value), ...local] : local;
+  // The newest row is at the bottom; the list scrolls inside the pull-to-refresh frame.
   useLayoutEffect(() => {
-    const list = listRef.current;
-    if (list) list.scrollTop = list.scrollHeight;
+    const last = listRef.current?.lastElementChild;
+    if (last && "scrollIntoView" in last) last.scrollIntoView({ block: "end" });
   }, [messages.length]);
 
   const refresh = async () => {
