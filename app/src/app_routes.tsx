@@ -33,7 +33,7 @@ let routesConfig: readonly RouteEntry[] | undefined;
  */
 function buildRoutesConfig(): readonly RouteEntry[] {
   return Object.freeze([
-    { path: "/copyright", page: placeholder("/copyright", "CopyrightPage") },
+    { path: "/copyright", page: lazyPage(() => import("./page/about/copyright_page"), "CopyrightPage") },
     { path: "开屏", page: lazyPage(() => import("./page/splash_page"), "SplashPage") },
     { path: "学生生字", page: placeholder("学生生字", "PublisherTabScreen") },
     { path: "分级汉字", page: placeholder("分级汉字", "PublisherTabScreen") },
@@ -43,7 +43,7 @@ function buildRoutesConfig(): readonly RouteEntry[] {
     { path: "日积月累", page: lazyPage(() => import("./page/article/article_page"), "ArticlePage") },
     { path: "汉字测试", page: placeholder("汉字测试", "TestMenuPage") },
     { path: "个人中心", page: placeholder("个人中心", "PersonCenterPage") },
-    { path: "关于", page: placeholder("关于", "AboutPage") },
+    { path: "关于", page: lazyPage(() => import("./page/about/about_page"), "AboutPage") },
     { path: "用户登录", page: placeholder("用户登录", "LoginPage") },
     { path: "用户注册", page: placeholder("用户注册", "RegisterPage") },
     { path: "我练过的汉字", page: lazyPage(() => import("./page/history/history_page"), "HistoryPage") },
