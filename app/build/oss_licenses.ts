@@ -94,7 +94,25 @@ function dataSources(): OssPackage[] {
   });
 }
 
-/** The Vite plugins that make the list; build only. */
+/**
+ * The development server has no bundle to scan: it serves the list the last build wrote, if any.
+ */
+function lastBuiltList(): Plugin {
+  const built = resolve(import.meta.dirname, "../dist", OSS_LICENSES_FILE);
+  return {
+    name: "qingsong-oss-licenses-dev",
+    apply: "serve",
+    configureServer(server) {
+      server.middlewares.use(`/${OSS_LICENSES_FILE}`, (_req, res, next) => {
+        if (!existsSync(built)) return next();
+        res.setHeader("content-type", "application/json; charset=utf-8");
+        res.end(readFileSync(built));
+      });
+    },
+  };
+}
+
+/** The Vite plugins that make the list when building, and serve the last one in development. */
 export function ossLicenses(): Plugin[] {
   let bundled: OssPackage[] = [];
   const scanner = license({
@@ -118,6 +136,7 @@ export function ossLicenses(): Plugin[] {
     },
   }) as unknown as Plugin;
   return [
+    lastBuiltList(),
     { ...scanner, apply: "build" },
     {
       name: "qingsong-oss-licenses",
