@@ -33,6 +33,7 @@ interface DataSource {
 const repoRoot = resolve(import.meta.dirname, "../..");
 const nodeModules = join(repoRoot, "node_modules");
 const dataOut = join(repoRoot, "datagen/out");
+const dataSourcesDir = join(repoRoot, "datagen/sources");
 
 /** Licence-like files a package ships, beside LICENSE itself (a font's OFL, an Arphic licence). */
 const LICENCE_FILE = /^(licen[cs]e|copying|ofl|arphicpl|notice)([.-].*)?$/i;
@@ -79,7 +80,8 @@ function dataSources(): OssPackage[] {
         if (existsSync(join(dataOut, f))) texts.push(readFileSync(join(dataOut, f), "utf8").trim());
     } else {
       if (s.name === "cc-cedict") texts.push(CC_BY_SA);
-      const own = licenceFilesOf(pkgDir);
+      // Extracts committed under datagen/sources keep their licence beside them.
+      const own = licenceFilesOf(pkgDir) || licenceFilesOf(join(dataSourcesDir, s.name.replaceAll("-", "_")));
       if (own) texts.push(own);
     }
     return {
