@@ -34,7 +34,7 @@ describe("notices, feedback, articles and the about pages against the real serve
   async function feedbackCommand(...args: string[]): Promise<string> {
     const { stdout } = await run(
       resolve(repoRoot, "node_modules/.bin/tsx"),
-      ["server/src/operator/feedback_cli.ts", ...args],
+      ["server/src/admin/feedback.ts", ...args],
       {
         cwd: repoRoot,
         env: {

@@ -29,6 +29,7 @@ if (existsSync(join(root, "datagen/src/main.ts")))
   check("generate data", "npm", ["run", "--silent", "generate", "-w", "datagen"]);
 check("eslint", "npx", ["eslint", "."]);
 check("prettier", "npx", ["prettier", "--check", "."]);
+check("node engines", "node", ["scripts/check_engines.mjs"]);
 check("typecheck", "npm", ["run", "--silent", "typecheck"]);
 check("build client", "npm", ["run", "--silent", "build", "-w", "app"]);
 

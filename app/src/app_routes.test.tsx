@@ -85,7 +85,8 @@ describe("AppRouter", () => {
     });
     await settle();
     expect(document.querySelectorAll('.nav-page[data-route="学生生字"]')).toHaveLength(2);
-    fireEvent.click(screen.getAllByLabelText("返回").at(-1)!);
+    // The page's code loads as its own chunk.
+    fireEvent.click((await screen.findAllByLabelText("返回")).at(-1)!);
     expect(document.querySelectorAll('.nav-page[data-route="学生生字"]')).toHaveLength(1);
   });
 

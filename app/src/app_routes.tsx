@@ -35,9 +35,24 @@ function buildRoutesConfig(): readonly RouteEntry[] {
   return Object.freeze([
     { path: "/copyright", page: lazyPage(() => import("./page/about/copyright_page"), "CopyrightPage") },
     { path: "开屏", page: lazyPage(() => import("./page/splash_page"), "SplashPage") },
-    { path: "学生生字", page: placeholder("学生生字", "PublisherTabScreen") },
-    { path: "分级汉字", page: placeholder("分级汉字", "PublisherTabScreen") },
-    { path: "国学经典", page: placeholder("国学经典", "PublisherBooksScreen") },
+    {
+      path: "学生生字",
+      page: lazyPage(() => import("./page/student/screens/publisher_tab_screen"), "PublisherTabScreen", {
+        title: "学生生字",
+      }),
+    },
+    {
+      path: "分级汉字",
+      page: lazyPage(() => import("./page/student/screens/publisher_tab_screen"), "PublisherTabScreen", {
+        title: "分级汉字",
+      }),
+    },
+    {
+      path: "国学经典",
+      page: lazyPage(() => import("./page/student/screens/publisher_books_screen"), "PublisherBooksScreen", {
+        entry: { name: "国学经典", code: "P101" },
+      }),
+    },
     { path: "汉字查询", page: lazyPage(() => import("./page/search/search_page"), "SearchPage") },
     { path: "春联", page: placeholder("春联", "SpringWordPage") },
     { path: "日积月累", page: lazyPage(() => import("./page/article/article_page"), "ArticlePage") },
@@ -61,7 +76,7 @@ function buildRoutesConfig(): readonly RouteEntry[] {
       page: lazyPage(() => import("./page/notice/notice_and_feedback_tab_page"), "NoticeAndFeedbackTabPage"),
     },
     { path: "kWebviewPageRoute", page: lazyPage(() => import("./page/webview_page"), "WebviewPage") },
-    { path: "kUnitPage", page: placeholder("kUnitPage", "UnitScreen") },
+    { path: "kUnitPage", page: lazyPage(() => import("./page/student/screens/unit_screen"), "UnitScreen") },
     {
       path: "汉字英雄",
       page: lazyPage(() => import("./page/mainmenu/score_board/score_board_page"), "ScoreBoardPage"),

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { SOURCES_DIR } from "./paths";
 import { PUBLISHERS, SPRING_BOOK, buildUnits, classicsUnits } from "./textbooks";
+import { UNIT_RECORDINGS, spokenText } from "./unit_audio";
 
 const books = (code: string) => PUBLISHERS.find((p) => p.code === code)!.books.filter((b) => b.listed);
 const line = (code: string) =>
@@ -82,4 +84,24 @@ describe("units", () => {
     expect(text).not.toMatch(/[學經習為與詩()（）]/);
     expect(classics.every((c) => c.easy.trim() !== "")).toBe(true);
   });
+
+  it("point the recorded units at committed recordings and no other unit at any", () => {
+    const recorded = units.filter((u) => u.audioUrl !== null);
+    expect(recorded.map((u) => u.unit)).toEqual(UNIT_RECORDINGS.map((r) => r.unit));
+    for (const u of recorded) {
+      const file = join(import.meta.dirname, "../../server/public/vornik", u.audioUrl!);
+      expect(existsSync(file), file).toBe(true);
+    }
+  });
+
+  it.each([
+    [{ unit: "示例单元 1", easy: "一二", hard: "人" }, false, "示例单元 1。\n一，二。\n人。"],
+    [
+      { unit: "静夜思（李白）", easy: "床前明月光，\n疑是地上霜。", hard: null },
+      true,
+      "静夜思，李白。\n床前明月光，\n疑是地上霜。",
+    ],
+  ])("speak %o as its title and text", (u, isClassic, expected) =>
+    expect(spokenText(u, isClassic)).toBe(expected),
+  );
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import * as OpenCC from "opencc-js";
+import { unitAudioUrl } from "./unit_audio";
 
 export type Book = { code: string; name: string; listed: boolean };
 export type Publisher = { code: string; name: string; description: string; books: Book[] };
@@ -143,7 +144,7 @@ export function buildUnits(input: {
 }): Unit[] {
   const units: Unit[] = [];
   const add = (u: Omit<Unit, "id" | "audioUrl">) =>
-    units.push({ id: units.length + 1, audioUrl: null, ...u });
+    units.push({ id: units.length + 1, audioUrl: unitAudioUrl(u.publishCode, u.bookCode, u.unit), ...u });
 
   for (const p of PUBLISHERS.filter((q) => ["P1", "P2", "P3"].includes(q.code))) {
     let at = 0;

@@ -2,8 +2,13 @@ import { afterAll, beforeAll, describe, expect, it, type TestContext } from "vit
 import type { HTTPMethods } from "fastify";
 import { Global } from "../../app/src/core/global";
 import { userFromJson } from "../../app/src/models/user";
-import { inkStoreItemFromJson } from "../../app/src/models/ink_store_item";
-import { inkTaskGroupsFromJson, signInStatusFromJson } from "../../app/src/models/ink_task";
+import { inkStoreItemAssetName, inkStoreItemFromJson } from "../../app/src/models/ink_store_item";
+import {
+  inkTaskGroupsFromJson,
+  signInRewardFromJson,
+  signInStatusFromJson,
+} from "../../app/src/models/ink_task";
+import { grantCoins } from "../../server/src/repositories/ink_ledger";
 import { inkTransactionFromJson } from "../../app/src/models/ink_transaction";
 import { eventBus, EventType } from "../../app/src/utils/event_bus";
 import { startContractServer, type ContractServer } from "./contract_server";
@@ -228,6 +233,72 @@ describe("ink coins", () => {
   });
 });
 
+describe("ink coins: earning and spending", () => {
+  it("signs in once, buys a frame with granted coins, activates it and reads the ledger", async (ctx) => {
+    needs(
+      ctx,
+      ["POST", "/ink/sign-in"],
+      ["POST", "/ink/store/purchase"],
+      ["GET", "/ink/store/purchased"],
+      ["POST", "/ink/store/activate"],
+      ["GET", "/ink/transactions"],
+    );
+    const { api } = server;
+    const signed = await api.signIn();
+    expect(signed.isOk, signed.message ?? "").toBe(true);
+    expect(signInRewardFromJson(signed.data)).toMatchObject({ reward: 5, continuousReward: 0 });
+    const status = signInStatusFromJson((await api.getSignInStatus()).data);
+    expect(status).toMatchObject({ continuousDays: 1, hasSignedToday: true });
+
+    const items = ((await api.getInkStoreItems()).data as unknown[]).map(inkStoreItemFromJson);
+    const gold = items.find((i) => inkStoreItemAssetName(i.imageUrl) === "gold_frame")!;
+    // The store loads the picture from its full address.
+    expect((await fetch(gold.imageUrl)).headers.get("content-type")).toBe("image/png");
+    const refused = await api.purchaseInkItem(gold.id);
+    expect(refused.isOk).toBe(false);
+    expect(refused.message).toContain("墨币不足");
+
+    const userId = (
+      await server.fastify.db
+        .selectFrom("users")
+        .select("id")
+        .where("account", "=", ACCOUNT)
+        .executeTakeFirstOrThrow()
+    ).id;
+    expect((await grantCoins(server.fastify, userId, gold.price, "客服补发", new Date())).ok).toBe(true);
+    const bought = await api.purchaseInkItem(gold.id);
+    expect(bought.isOk, bought.message ?? "").toBe(true);
+    const owned = ((await api.purchasedItems()).data as unknown[]).map(inkStoreItemFromJson);
+    expect(owned.map((i) => [i.id, i.isUnlocked])).toEqual([[gold.id, 1]]);
+
+    const activated = await api.activateItem(gold.id, inkStoreItemAssetName(gold.imageUrl));
+    expect(activated.isOk, activated.message ?? "").toBe(true);
+    expect(userFromJson((await api.getUserInfo()).data).avatarFrame).toBe("gold_frame");
+
+    const records = ((await api.getInkTransactions(1)).data as { records: unknown[] }).records.map(
+      inkTransactionFromJson,
+    );
+    expect(records.map((r) => [r.source, r.type])).toEqual([
+      ["store_purchase", "spend"],
+      ["admin_grant", "earn"],
+      ["daily_login", "earn"],
+    ]);
+    expect((await api.getInkBalance()).data).toEqual({ balance: 5 });
+  });
+
+  it("shows the rank challenges by title and refuses claiming them", async (ctx) => {
+    needs(ctx, ["GET", "/ink/tasks"], ["POST", "/ink/tasks/claim"]);
+    const { api } = server;
+    const groups = inkTaskGroupsFromJson((await api.getInkTasks()).data);
+    const monthly = groups.growth.find((t) => t.title === "monthly_rank_top3");
+    expect(monthly).toBeDefined();
+    expect(groups.growth.some((t) => t.title === "yearly_rank_top3")).toBe(true);
+    const claim = await api.claimInkTaskReward(monthly!.id);
+    expect(claim.isOk).toBe(false);
+    expect(claim.message).toBeTruthy();
+  });
+});
+
 describe("notices, articles and feedback", () => {
   it("lists notices and articles without a token", async (ctx) => {
     needs(ctx, ["GET", "/notice"], ["GET", "/article"]);
@@ -259,6 +330,10 @@ describe("avatar upload", () => {
     const result = await server.api.updateFile(new File([PNG], "me.png", { type: "image/png" }));
     expect(result.isOk, result.message ?? "").toBe(true);
     expect(result.data?.path).toMatch(/^\//);
+    const user = userFromJson((await server.api.getUserInfo()).data);
+    expect(user.iconUrl).toBe(result.data?.path);
+    const file = await fetch(`${server.url}/vornik${user.iconUrl}`);
+    expect(Buffer.from(await file.arrayBuffer()).equals(PNG)).toBe(true);
   });
 });
 

@@ -1,4 +1,5 @@
 import { existsSync } from "node:fs";
+import type { IncomingMessage } from "node:http";
 import type { FastifyError, FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
 import fastifyPlugin from "fastify-plugin";
@@ -10,8 +11,41 @@ import { installAuth } from "./auth/auth_hooks";
 import { apiRoutes } from "./routes/index";
 import { fileRoutes } from "./routes/files/index";
 import { seedIfEmpty } from "./seed/seed";
-import { BadRequestError, containsNul } from "./http/validate";
+import { BAD_TEXT_MESSAGES, BadRequestError, findBadText } from "./http/validate";
 import { isSuspiciousPath } from "./http/path_guard";
+
+/** Most of a refused upload that is read and dropped before the answer; past it the socket is cut. */
+const DRAIN_MAX_BYTES = 64 * 1024 * 1024;
+const DRAIN_MAX_MS = 15_000;
+
+/** Reads and drops what is left of a request body, within a bound of bytes and time. */
+function drainRequest(raw: IncomingMessage): Promise<void> {
+  if (raw.complete || raw.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    let read = 0;
+    const finish = () => {
+      clearTimeout(timer);
+      raw.off("data", onData);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      read += chunk.length;
+      if (read > DRAIN_MAX_BYTES) {
+        raw.destroy();
+        finish();
+      }
+    };
+    const timer = setTimeout(() => {
+      raw.destroy();
+      finish();
+    }, DRAIN_MAX_MS);
+    raw.on("data", onData);
+    raw.once("end", finish);
+    raw.once("close", finish);
+    raw.once("error", finish);
+    raw.resume();
+  });
+}
 
 export interface AppOptions {
   settings: Settings;
@@ -64,11 +98,17 @@ export const app = fastifyPlugin<AppOptions>(
     });
 
     fastify.addHook("preValidation", async (request) => {
-      if (containsNul(request.query) || containsNul(request.body))
-        throw new BadRequestError("参数错误: 文本不能包含空字符");
+      const bad = findBadText(request.query) ?? findBadText(request.body);
+      if (bad) throw new BadRequestError(BAD_TEXT_MESSAGES[bad]);
     });
 
-    fastify.setErrorHandler((error: FastifyError, request, reply) => {
+    fastify.setErrorHandler(async (error: FastifyError, request, reply) => {
+      // Read the rest of a refused upload before answering: a socket closed with unread data resets
+      // the connection, and the client loses the answer with its own upload still under way.
+      if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
+        await drainRequest(request.raw);
+        reply.header("connection", "close");
+      }
       const status = error.statusCode ?? 500;
       if (status >= 500) {
         request.log.error({ err: error }, "request failed");

@@ -55,6 +55,24 @@ describe("POST /user/register", () => {
     expect(res.message).toMatch(/^参数错误/);
   });
 
+  it.each([
+    ["a control character", "ab\u0007c"],
+    ["a right-to-left override", "abc\u202Edef"],
+    ["a left-to-right isolate", "\u2066abc"],
+    ["a zero-width space", "ab\u200Bc"],
+    ["a zero-width joiner", "ab\u200Dc"],
+  ])("refuses an account name with %s, which the public scoreboard would show", async (_, account) => {
+    const res = await post("/api/user/register", { account, password: "x" });
+    expect([res.code, res.message]).toEqual([
+      400,
+      "参数错误: account 账号不能包含控制字符、方向控制符或零宽字符",
+    ]);
+  });
+
+  it("takes an account name of letters from any script", async () => {
+    expect((await post("/api/user/register", { account: "小明ming", password: "x" })).code).toBe(200);
+  });
+
   it("refuses an account name already taken", async () => {
     await signUp(t.app, "xiaohong");
     const res = await post("/api/user/register", { account: "xiaohong", password: "other" });

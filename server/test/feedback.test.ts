@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { feedbackItemFromJson } from "../../app/src/models/feedback_item";
 import { build } from "../src/build";
-import { runFeedbackCommand } from "../src/operator/feedback_main";
+import { runFeedbackCommand } from "../src/admin/feedback_command";
 import { bearer, buildTestApp, call, signUp, testDatabase, type TestApp, type TestDatabase } from "./helper";
 
 describe("feedback", () => {

@@ -65,6 +65,37 @@ describe("over loopback HTTP", () => {
     expect(JSON.parse(res.text)).toMatchObject({ code: 413, message: "请求体过大" });
   });
 
+  it("answers every oversized upload with the envelope before the connection closes", async () => {
+    // Sent in pieces as a phone on a slow line would: the answer must not cut the upload off unread.
+    const upload = (path: string, chunked: boolean) =>
+      new Promise<string>((resolve, reject) => {
+        const piece = Buffer.alloc(256 * 1024, "a");
+        const pieces = 20; // 5 MB
+        const headers: Record<string, string | number> = { "content-type": "application/json" };
+        if (!chunked) headers["content-length"] = piece.length * pieces;
+        const req = request({ host: "127.0.0.1", port, method: "POST", path, headers }, (res) => {
+          let text = "";
+          res.setEncoding("utf8");
+          res.on("data", (chunk) => (text += chunk));
+          res.on("end", () => resolve(text));
+        });
+        req.on("error", reject);
+        let sent = 0;
+        const next = () => {
+          if (sent === pieces) return req.end();
+          sent++;
+          if (req.write(piece)) setImmediate(next);
+          else req.once("drain", next);
+        };
+        next();
+      });
+    const paths = ["/api/user/setFeedback", "/api/user/unRegister", "/api/ink/tasks/claim"];
+    const answers = await Promise.all(
+      Array.from({ length: 90 }, (_, i) => upload(paths[i % paths.length], i % 2 === 0)),
+    );
+    for (const text of answers) expect(JSON.parse(text)).toMatchObject({ code: 413, message: "请求体过大" });
+  });
+
   it("answers an unknown API path with the envelope 404", async () => {
     const res = await raw("GET", "/api/no/such/thing");
     expect([res.status, JSON.parse(res.text).code]).toEqual([200, 404]);

@@ -97,3 +97,28 @@ describe("text with NUL", () => {
     expect([res.code, res.message]).toEqual([400, "参数错误: 文本不能包含空字符"]);
   });
 });
+
+// Lone surrogates are not well-formed Unicode: "\ud800" and "\udfff" would hash as one password.
+const WITH_LONE_SURROGATE = [
+  ["POST", "/api/user/register", { account: "surrogate1", password: "pass\ud800" }],
+  ["POST", "/api/user/login", { account: "surrogate1", password: "pass\udfff" }],
+  ["PUT", "/api/user/update", { city: "北\udc00京" }],
+  ["POST", "/api/user/setFeedback", { question: "问题\ud83d" }],
+] as const;
+
+describe("text with a lone surrogate", () => {
+  it.each(WITH_LONE_SURROGATE)("%s %s is refused with a clear message", async (method, url, payload) => {
+    const res = await call(t.app, { method, url, payload, headers: bearer(token) });
+    expect(res.status).toBe(200);
+    expect([res.code, res.message]).toEqual([400, "参数错误: 文本不是有效的 Unicode"]);
+  });
+
+  it("keeps a well-formed pair outside the basic plane", async () => {
+    const res = await call(t.app, {
+      method: "POST",
+      url: "/api/user/register",
+      payload: { account: "pair𠀀", password: "pass😀word" },
+    });
+    expect(res.message).not.toBe("参数错误: 文本不是有效的 Unicode");
+  });
+});

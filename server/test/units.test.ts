@@ -4,7 +4,7 @@ import { gunzipSync } from "fflate";
 import { parseQueryString } from "../src/http/query_string";
 import { isSuspiciousPath } from "../src/http/path_guard";
 import { z } from "zod";
-import { checkedBy, containsNul, parseInput } from "../src/http/validate";
+import { checkedBy, findBadText, parseInput } from "../src/http/validate";
 import { accept, refuse } from "../src/domain/result";
 import { scrambleText, unscrambleBase64, xorBytes } from "../src/domain/scrambler";
 import { decryptTable, encryptTable, gzipJson } from "../src/domain/table_crypto";
@@ -52,17 +52,24 @@ describe("isSuspiciousPath", () => {
   ])("%s -> %s", (path, expected) => expect(isSuspiciousPath(path)).toBe(expected));
 });
 
-describe("containsNul", () => {
+describe("findBadText", () => {
   it.each([
-    ["a\0b", true],
-    ["天地", false],
-    [{ title: "t", content: "永\0" }, true],
-    [{ "a\0": "x" }, true],
-    [{ list: [1, null, ["x\0"]] }, true],
-    [{ n: 0, b: false, s: "\\u0000" }, false],
-    [null, false],
-    [undefined, false],
-  ])("%j -> %s", (value, expected) => expect(containsNul(value)).toBe(expected));
+    ["a\0b", "nul"],
+    ["天地", null],
+    ["𠀀 (a surrogate pair)", null],
+    ["\ud800", "surrogate"],
+    ["\udfff", "surrogate"],
+    ["x\ud83dy", "surrogate"],
+    ["\udc00\ud800", "surrogate"],
+    [{ title: "t", content: "永\0" }, "nul"],
+    [{ "a\0": "x" }, "nul"],
+    [{ "\ud800": "x" }, "surrogate"],
+    [{ list: [1, null, ["x\0"]] }, "nul"],
+    [{ list: [{ password: "\udfff" }] }, "surrogate"],
+    [{ n: 0, b: false, s: "\\u0000" }, null],
+    [null, null],
+    [undefined, null],
+  ])("%j -> %s", (value, expected) => expect(findBadText(value)).toBe(expected));
 });
 
 describe("parseInput", () => {
@@ -157,7 +164,6 @@ describe("loadSettings", () => {
     [{ TOKEN_TTL_DAYS: "0" }, "TOKEN_TTL_DAYS"],
     [{ PASSWORD_HASH_COST: "30" }, "PASSWORD_HASH_COST"],
     [{ PUBLIC_URL: "ftp://example.org" }, "PUBLIC_URL"],
-    [{ PUBLIC_URL: "https://example.org/app" }, "PUBLIC_URL"],
     [{ PUBLIC_URL: "example.org" }, "PUBLIC_URL"],
   ])("refuses %j at start-up", (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);

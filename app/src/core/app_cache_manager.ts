@@ -1,5 +1,5 @@
 import { logger } from "../platform/logger";
-import { defaultDownloadCache, type DownloadCache } from "../platform/download_cache";
+import { defaultDownloadCache, FileMissingError, type DownloadCache } from "../platform/download_cache";
 
 interface Handed {
   objectUrl: string;
@@ -9,6 +9,8 @@ interface Handed {
 /** Local copies of downloaded files as Blob URLs; a holder of static operations. */
 export class AppCacheManager {
   private static handed = new Map<string, Handed>();
+  /** Addresses the server has no file for; not asked again until the page is loaded anew. */
+  private static missing = new Set<string>();
   private static cache: () => DownloadCache = defaultDownloadCache;
   private static createUrl = (blob: Blob) => URL.createObjectURL(blob);
   private static revokeUrl = (url: string) => URL.revokeObjectURL(url);
@@ -17,9 +19,11 @@ export class AppCacheManager {
 
   /**
    * A Blob URL of the file at `url`, or null when it cannot be had (no network, an HTTP error,
-   * an address that is not http or https). The same copy keeps the same Blob URL.
+   * an address that is not http or https). The same copy keeps the same Blob URL. A file the server
+   * does not have is remembered, so it is asked for once.
    */
   static async getFileFromCache(url: string): Promise<string | null> {
+    if (AppCacheManager.missing.has(url)) return null;
     try {
       const file = await AppCacheManager.cache().getSingleFile(url);
       const known = AppCacheManager.handed.get(url);
@@ -29,7 +33,12 @@ export class AppCacheManager {
       AppCacheManager.handed.set(url, { objectUrl, storedAt: file.storedAt });
       return objectUrl;
     } catch (error) {
-      logger.error("获取缓存文件失败: ", error);
+      if (error instanceof FileMissingError) {
+        AppCacheManager.missing.add(url);
+        logger.info(`文件不存在: ${url}`);
+      } else {
+        logger.error("获取缓存文件失败: ", error);
+      }
       return null;
     }
   }
@@ -41,6 +50,7 @@ export class AppCacheManager {
     revokeUrl?: (url: string) => void;
   }): void {
     AppCacheManager.handed = new Map();
+    AppCacheManager.missing = new Set();
     AppCacheManager.cache = options.cache ? () => options.cache as DownloadCache : defaultDownloadCache;
     if (options.createUrl) AppCacheManager.createUrl = options.createUrl;
     if (options.revokeUrl) AppCacheManager.revokeUrl = options.revokeUrl;

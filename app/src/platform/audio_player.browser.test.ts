@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
 import { HtmlAudioPlayer } from "./audio_player";
 
 /** A WAV file of `ms` milliseconds of silence (8 kHz, 8-bit mono). */
@@ -67,5 +68,20 @@ describe("HtmlAudioPlayer in Chromium", () => {
     await second;
     player.dispose();
     await expect(player.play(urlOf(silentWav(100)))).rejects.toThrow(/disposed/);
+  }, 20_000);
+
+  it("primed in a tap, plays the address it is given later to its end", async () => {
+    const player = new HtmlAudioPlayer();
+    const button = document.createElement("button");
+    button.textContent = "play";
+    button.addEventListener("click", () => player.prime());
+    document.body.append(button);
+    await userEvent.click(button);
+    await new Promise((r) => setTimeout(r, 100));
+    const started = performance.now();
+    await player.play(urlOf(silentWav(600)));
+    expect(performance.now() - started).toBeGreaterThan(450);
+    player.dispose();
+    button.remove();
   }, 20_000);
 });

@@ -1,6 +1,11 @@
 /** Plays one audio address at a time; `play` settles on end, error or a time-out. */
 export interface AudioPlayer {
   play(src: string): Promise<void>;
+  /**
+   * Called inside a tap when the address will only be known later: mobile browsers refuse a `play` that
+   * does not follow a user gesture, but keep allowing it on an element that has played in one.
+   */
+  prime(): void;
   stop(): void;
   dispose(): void;
 }
@@ -14,11 +19,33 @@ const UNKNOWN_DURATION_MS = 15_000;
 
 type Pending = { settle: (error?: Error) => void };
 
+/** A WAV file of one silent sample (8 kHz, 8 bit, mono) as a data address. */
+function silentWav(): string {
+  const bytes = new Uint8Array(45);
+  const view = new DataView(bytes.buffer);
+  const ascii = (at: number, text: string) => [...text].forEach((c, i) => (bytes[at + i] = c.charCodeAt(0)));
+  ascii(0, "RIFF");
+  view.setUint32(4, 37, true);
+  ascii(8, "WAVEfmt ");
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, 8000, true);
+  view.setUint32(28, 8000, true);
+  view.setUint16(32, 1, true);
+  view.setUint16(34, 8, true);
+  ascii(36, "data");
+  view.setUint32(40, 1, true);
+  bytes[44] = 0x80;
+  return `data:audio/wav;base64,${btoa(String.fromCharCode(...bytes))}`;
+}
+
 /** An audio player on one HTMLAudioElement. */
 export class HtmlAudioPlayer implements AudioPlayer {
   private audio: HTMLAudioElement | null = null;
   private pending: Pending | null = null;
   private disposed = false;
+  private isPrimed = false;
 
   play(src: string): Promise<void> {
     if (this.disposed) return Promise.reject(new Error("audio player disposed"));
@@ -64,6 +91,15 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.pending?.settle();
   }
 
+  prime(): void {
+    if (this.disposed || this.isPrimed) return;
+    this.isPrimed = true;
+    const audio = (this.audio ??= new Audio());
+    audio.src = silentWav();
+    // A later address replaces the silence, which aborts this play; that refusal means nothing.
+    audio.play().catch(() => undefined);
+  }
+
   dispose(): void {
     this.disposed = true;
     this.stop();
@@ -80,6 +116,11 @@ export class RecordingAudioPlayer implements AudioPlayer {
   readonly played: string[] = [];
   failWith: Error | null = null;
   disposed = false;
+  primed = 0;
+
+  prime(): void {
+    this.primed++;
+  }
 
   async play(src: string): Promise<void> {
     this.played.push(src);

@@ -88,6 +88,17 @@ function isHttpUrl(url: string): boolean {
 }
 
 /** At most `limit` tasks at once; the rest wait in order. */
+/** The server has no file at the address (HTTP 404 or 410): asking again will not help. */
+export class FileMissingError extends Error {
+  override readonly name = "FileMissingError";
+  constructor(
+    readonly url: string,
+    readonly status: number,
+  ) {
+    super(`no such file: HTTP ${status} ${url}`);
+  }
+}
+
 class Gate {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
@@ -190,6 +201,7 @@ export class DownloadCache {
 
   private async download(url: string): Promise<CachedFile> {
     const response = await this.fetchFn(url, { signal: AbortSignal.timeout(this.timeoutMs) });
+    if (response.status === 404 || response.status === 410) throw new FileMissingError(url, response.status);
     if (!response.ok) throw new Error(`download failed: HTTP ${response.status} ${url}`);
     const blob = await response.blob();
     const now = this.now();

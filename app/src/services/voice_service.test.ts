@@ -175,4 +175,20 @@ describe("recordings through the download cache", () => {
     expect(speech.calls).toEqual([]);
     AppCacheManager.configureForTest({});
   });
+
+  it("asks once for a recording the server does not have, logs it once at info, and speaks", async () => {
+    const fetched: string[] = [];
+    const fetch = async (url: string) => (fetched.push(url), new Response("", { status: 404 }));
+    AppCacheManager.configureForTest({ cache: new DownloadCache({ fetch, caches: null, index: null }) });
+    const info = vi.spyOn(logger, "info").mockImplementation(() => {});
+    const error = vi.spyOn(logger, "error").mockImplementation(() => {});
+    const voice = new VoiceService({ player, fileServerHost: HOST });
+    await voice.speakPinyin("hǎo");
+    await voice.speakPinyin("hǎo");
+    expect(fetched).toEqual([`${HOST}/vornik/audio/pinyin/hao3.mp3`]);
+    expect(info.mock.calls.filter(([m]) => String(m).startsWith("文件不存在"))).toHaveLength(1);
+    expect(error).not.toHaveBeenCalled();
+    expect(speech.calls.length).toBe(2);
+    AppCacheManager.configureForTest({});
+  });
 });

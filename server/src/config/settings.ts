@@ -39,25 +39,8 @@ export interface Settings {
   fileMaxAgeSeconds: number;
   /** Take the client address from X-Forwarded-For; only behind a proxy that sets it. */
   trustProxy: boolean;
-  /**
-   * The address clients reach this server at (scheme and host, no path), for the full addresses of
-   * its own documents in answers; empty: the address each request was sent to.
-   */
+  /** The service's public address for the links it answers (store pictures); empty: the request's origin. */
   publicUrl: string;
-}
-
-function publicUrl(value: string | undefined): string {
-  const text = (value ?? "").trim().replace(/\/+$/, "");
-  if (text === "") return "";
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(`setting PUBLIC_URL is not an address: ${text}`);
-  }
-  if (!/^https?:$/.test(url.protocol) || url.pathname !== "/" || url.search || url.hash)
-    throw new Error(`setting PUBLIC_URL must be http(s)://host[:port] without a path, got ${text}`);
-  return url.origin;
 }
 
 function positive(value: string | undefined, fallback: number, name: string): number {
@@ -93,6 +76,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const passwordHashCost = int(env.PASSWORD_HASH_COST, 14, "PASSWORD_HASH_COST");
   if (passwordHashCost < 1 || passwordHashCost > 20)
     throw new Error("setting PASSWORD_HASH_COST must be between 1 and 20");
+  const publicUrl = env.PUBLIC_URL ?? "";
+  if (publicUrl !== "" && !/^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/.test(publicUrl))
+    throw new Error("setting PUBLIC_URL must be an http(s) address without query");
   const dataDir = resolve(env.DATA_DIR || resolve(repoRoot, "data"));
   return {
     port,
@@ -124,7 +110,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     passwordHashCost,
     fileMaxAgeSeconds: int(env.FILE_MAX_AGE_SECONDS, 86400, "FILE_MAX_AGE_SECONDS"),
     trustProxy: /^(1|true|yes)$/i.test(env.TRUST_PROXY ?? ""),
-    publicUrl: publicUrl(env.PUBLIC_URL),
+    publicUrl,
   };
 }
 

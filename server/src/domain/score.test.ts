@@ -9,7 +9,7 @@ const sub = (score: number, charNum: number, type: 1 | 2 | 3): ScoreSubmission =
   type,
   endTime: 1,
 });
-const ctx = { maxStrokes: 20, adRewardsToday: 0 };
+const ctx = { maxStrokes: 2, adRewardsToday: 0, practicePointsToday: 0 };
 
 describe("scrambler", () => {
   it("XOR with the byte, twice gives the input back", () => {
@@ -68,8 +68,18 @@ describe("readScoreSubmission", () => {
 
 describe("checkScore", () => {
   it.each([
+    // 3 characters of at most 2 strokes, each rewritten up to 10 times.
     ["practice at the cap", sub(60, 3, 1), ctx, true],
     ["practice over the cap", sub(61, 3, 1), ctx, "练习积分超出范围: 最多60分"],
+    ["one character written seven times at one place", sub(14, 1, 1), ctx, true],
+    ["practice up to the day's cap", sub(50, 3, 1), { ...ctx, practicePointsToday: 2950 }, true],
+    [
+      "practice beyond the day's cap",
+      sub(51, 3, 1),
+      { ...ctx, practicePointsToday: 2950 },
+      "今天的练习积分已达上限（每天3000分）",
+    ],
+    ["nothing practised once the day is full", sub(0, 1, 1), { ...ctx, practicePointsToday: 3000 }, true],
     ["practice without characters gives nothing", sub(1, 0, 1), ctx, "练习积分超出范围: 最多0分"],
     ["practice of nothing", sub(0, 0, 1), ctx, true],
     ["quiz at 3 a question", sub(30, 10, 2), ctx, true],
@@ -85,7 +95,7 @@ describe("checkScore", () => {
       { ...ctx, adRewardsToday: 7 },
       "今天的视频奖励已达上限（每天7次）",
     ],
-    ["practice is not capped per day", sub(20, 1, 1), { ...ctx, adRewardsToday: 7 }, true],
+    ["practice does not count rewards", sub(20, 1, 1), { ...ctx, adRewardsToday: 7 }, true],
   ])("%s", (_, s, c, expected) => {
     const result = checkScore(s, c);
     expect(result.ok ? true : result.message).toBe(expected);

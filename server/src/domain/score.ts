@@ -16,6 +16,13 @@ export const AD_REWARD_MAX_POINTS = 50;
 export const AD_REWARDS_PER_DAY = 7;
 /** Characters or questions one submission may count; a practice page or quiz holds far fewer. */
 export const MAX_CHARS_PER_SCORE = 1000;
+/**
+ * Completions of one character one practice submission may count: the practice page scores every
+ * completion, and a child may rewrite a character at one position many times.
+ */
+export const PRACTICE_REWRITES_PER_CHAR = 10;
+/** Practice points one user may collect per service day (a few hundred characters of honest work). */
+export const PRACTICE_POINTS_PER_DAY = 3000;
 /** Stroke count assumed when the character database is empty (more lenient than any real character). */
 export const FALLBACK_MAX_STROKES = 64;
 
@@ -60,6 +67,8 @@ export interface ScoreContext {
   maxStrokes: number;
   /** Advertisement rewards the user already has on the service day. */
   adRewardsToday: number;
+  /** Practice points the user already has on the service day. */
+  practicePointsToday: number;
 }
 
 /** Whether a submission is within what its activity can give. */
@@ -69,8 +78,11 @@ export function checkScore(s: ScoreSubmission, ctx: ScoreContext): Result<ScoreS
   }
   switch (s.type) {
     case SCORE_TYPE.practice: {
-      const most = s.charNum * ctx.maxStrokes;
+      const most = s.charNum * ctx.maxStrokes * PRACTICE_REWRITES_PER_CHAR;
       if (s.score > most) return { ok: false, message: `练习积分超出范围: 最多${most}分` };
+      if (s.score > 0 && ctx.practicePointsToday + s.score > PRACTICE_POINTS_PER_DAY) {
+        return { ok: false, message: `今天的练习积分已达上限（每天${PRACTICE_POINTS_PER_DAY}分）` };
+      }
       break;
     }
     case SCORE_TYPE.quiz: {

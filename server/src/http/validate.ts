@@ -66,17 +66,37 @@ export const queryInt = (min = 0, max = Number.MAX_SAFE_INTEGER) =>
 export const queryText = (maxLength: number) => z.string().max(maxLength);
 
 /** Nesting deeper than this is not walked: a request the routes accept is a flat object. */
-const MAX_NUL_SCAN_DEPTH = 32;
+const MAX_TEXT_SCAN_DEPTH = 32;
+
+/** A high surrogate not followed by a low one, or a low one not preceded by a high one. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+export type BadText = "nul" | "surrogate";
+
+/** What is wrong with one text, if anything. */
+function badText(text: string): BadText | null {
+  if (text.includes("\0")) return "nul";
+  if (LONE_SURROGATE.test(text)) return "surrogate";
+  return null;
+}
 
 /**
- * Whether a parsed body or query holds NUL in a text or a key. PostgreSQL cannot store NUL in text
- * and fails the query, so such input is refused up front, the same on both databases.
+ * Whether a parsed body or query holds, in a text or a key, NUL (PostgreSQL cannot store it and fails
+ * the query) or a lone surrogate (not well-formed Unicode: such texts collapse to one UTF-8 form, so two
+ * different passwords would hash alike). Such input is refused up front, the same on both databases.
  */
-export function containsNul(value: unknown, depth = 0): boolean {
-  if (typeof value === "string") return value.includes("\0");
-  if (typeof value !== "object" || value === null || depth > MAX_NUL_SCAN_DEPTH) return false;
+export function findBadText(value: unknown, depth = 0): BadText | null {
+  if (typeof value === "string") return badText(value);
+  if (typeof value !== "object" || value === null || depth > MAX_TEXT_SCAN_DEPTH) return null;
   for (const [key, item] of Object.entries(value)) {
-    if (key.includes("\0") || containsNul(item, depth + 1)) return true;
+    const found = badText(key) ?? findBadText(item, depth + 1);
+    if (found) return found;
   }
-  return false;
+  return null;
 }
+
+/** The refusal of each kind of malformed text. */
+export const BAD_TEXT_MESSAGES: Record<BadText, string> = {
+  nul: "参数错误: 文本不能包含空字符",
+  surrogate: "参数错误: 文本不是有效的 Unicode",
+};

@@ -31,6 +31,18 @@ export async function adRewardsOn(trx: Trx, userId: number, day: string): Promis
   return Number(rewards?.n ?? 0);
 }
 
+/** Practice points the user has on a service day. */
+export async function practicePointsOn(trx: Trx, userId: number, day: string): Promise<number> {
+  const row = await trx
+    .selectFrom("score_records")
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>("score"), eb.lit(0)).as("total"))
+    .where("user_id", "=", userId)
+    .where("type", "=", SCORE_TYPE.practice)
+    .where("day", "=", day)
+    .executeTakeFirst();
+  return Number(row?.total ?? 0);
+}
+
 export async function insertScore(
   trx: Trx,
   userId: number,

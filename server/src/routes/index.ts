@@ -5,6 +5,8 @@ import { userRoutes } from "./user/index";
 import { miscRoutes } from "./misc/index";
 import { recordRoutes } from "./records/index";
 import { feedbackRoutes } from "./feedback/index";
+import { inkRoutes } from "./ink/index";
+import { uploadRoutes } from "./upload/index";
 
 /** Every domain's routes, registered under /api; each plugin names its full paths. */
 export const DOMAIN_ROUTES: FastifyPluginAsync[] = [
@@ -14,6 +16,8 @@ export const DOMAIN_ROUTES: FastifyPluginAsync[] = [
   miscRoutes,
   recordRoutes,
   feedbackRoutes,
+  inkRoutes,
+  uploadRoutes,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (api) => {

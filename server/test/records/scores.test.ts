@@ -42,8 +42,10 @@ describe.each(DATABASES)("scores on %s", (dialect) => {
     );
 
   it.each([
-    ["practice at the cap", 36, 3, 1, 200, null],
-    ["practice over the cap", 37, 3, 1, 400, "练习积分超出范围: 最多36分"],
+    // The largest character here has 12 strokes; a character may be rewritten ten times.
+    ["practice at the cap", 360, 3, 1, 200, null],
+    ["practice over the cap", 361, 3, 1, 400, "练习积分超出范围: 最多360分"],
+    ["one character written seven times at one place", 35, 1, 1, 200, null],
     ["quiz at 3 a question", 15, 5, 2, 200, null],
     ["quiz over", 16, 5, 2, 400, "测试积分超出范围: 最多15分"],
     ["reward of 50", 50, 0, 3, 200, null],

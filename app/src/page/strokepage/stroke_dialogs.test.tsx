@@ -9,34 +9,39 @@ describe("exit and completion dialogs", () => {
   afterEach(cleanup);
 
   it.each([
-    [0, ["继续练习", "退出"]],
-    [4, ["继续练习", "退出"]],
-    [5, ["继续练习", "休息一下", "退出"]],
-  ])("the exit dialog after %i finished characters offers %j", async (count, buttons) => {
-    const shell = renderShell();
-    let answer: Promise<unknown> = Promise.resolve();
-    await act(async () => {
-      answer = showExitDialog(shell.home, count);
-    });
-    expect(screen.getByText("要休息一下吗？")).toBeTruthy();
-    expect(screen.getByText("还有未完成的汉字在等你呢！")).toBeTruthy();
-    expect(buttonNames()).toEqual(buttons);
-    fireEvent.click(screen.getByRole("button", { name: "退出" }));
-    await settle();
-    expect(await answer).toBe("exit");
-  });
-
-  it.each([
-    [3, false, "太棒了！", ["退出"]],
-    [4, false, "太棒了！", ["领取奖励", "退出"]],
-    [4, true, "课程完成！", ["领取奖励", "退出"]],
+    [0, true, ["继续练习", "退出"]],
+    [4, true, ["继续练习", "退出"]],
+    [5, true, ["继续练习", "休息一下", "退出"]],
+    [5, false, ["继续练习", "退出"]],
   ])(
-    "the completion dialog after %i characters (unit %s) is %s with %j",
-    async (count, hasUnit, title, buttons) => {
+    "the exit dialog after %i finished characters (advertising %s) offers %j",
+    async (count, offerAd, buttons) => {
       const shell = renderShell();
       let answer: Promise<unknown> = Promise.resolve();
       await act(async () => {
-        answer = showCompletionDialog(shell.home, count, hasUnit);
+        answer = showExitDialog(shell.home, count, offerAd);
+      });
+      expect(screen.getByText("要休息一下吗？")).toBeTruthy();
+      expect(screen.getByText("还有未完成的汉字在等你呢！")).toBeTruthy();
+      expect(buttonNames()).toEqual(buttons);
+      fireEvent.click(screen.getByRole("button", { name: "退出" }));
+      await settle();
+      expect(await answer).toBe("exit");
+    },
+  );
+
+  it.each([
+    [3, false, true, "太棒了！", ["退出"]],
+    [4, false, true, "太棒了！", ["领取奖励", "退出"]],
+    [4, true, true, "课程完成！", ["领取奖励", "退出"]],
+    [12, true, false, "课程完成！", ["退出"]],
+  ])(
+    "the completion dialog after %i characters (unit %s, advertising %s) is %s with %j",
+    async (count, hasUnit, offerAd, title, buttons) => {
+      const shell = renderShell();
+      let answer: Promise<unknown> = Promise.resolve();
+      await act(async () => {
+        answer = showCompletionDialog(shell.home, count, hasUnit, offerAd);
       });
       expect(screen.getByText(title)).toBeTruthy();
       expect(buttonNames()).toEqual(buttons);

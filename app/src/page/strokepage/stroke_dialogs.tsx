@@ -10,6 +10,9 @@ export const EXIT_AD_MIN_DONE = 5;
 /** The "领取奖励" button needs four or more finished characters. */
 export const COMPLETION_AD_MIN_DONE = 4;
 
+/** What the page says when a rewarded advertisement could not be shown. */
+export const AD_FAILED_MESSAGE = "广告暂时无法播放，请稍后再试";
+
 export interface ExitDialogText {
   title: string;
   message: string;
@@ -21,7 +24,12 @@ export function completionText(hasUnit: boolean): ExitDialogText {
     : { title: "太棒了！", message: "你完成了本课的所有汉字\n真是个小天才！" };
 }
 
-export async function showExitDialog(context: AppNavContext, count: number): Promise<ExitAction | undefined> {
+/** `offerAd`: the reward choice is offered only where an advertisement can be shown. */
+export async function showExitDialog(
+  context: AppNavContext,
+  count: number,
+  offerAd: boolean,
+): Promise<ExitAction | undefined> {
   const answer = await DialogManager.showKidFriendlyDialog<ExitAction>({
     context,
     title: "要休息一下吗？",
@@ -32,7 +40,7 @@ export async function showExitDialog(context: AppNavContext, count: number): Pro
       DialogManager.buildAnimatedButton(AppTheme.primaryColor, "edit", "继续练习", () =>
         close(ExitAction.resume),
       ),
-      ...(count >= EXIT_AD_MIN_DONE
+      ...(offerAd && count >= EXIT_AD_MIN_DONE
         ? [
             DialogManager.buildAnimatedButton(
               AppTheme.successColor,
@@ -53,6 +61,7 @@ export async function showCompletionDialog(
   context: AppNavContext,
   count: number,
   hasUnit: boolean,
+  offerAd: boolean,
 ): Promise<ExitAction | undefined> {
   const text = completionText(hasUnit);
   const answer = await DialogManager.showKidFriendlyDialog<ExitAction>({
@@ -61,7 +70,7 @@ export async function showCompletionDialog(
     icon: hasUnit ? "school" : "celebration",
     iconColor: AppTheme.successColor,
     buttons: (close) => [
-      ...(count >= COMPLETION_AD_MIN_DONE
+      ...(offerAd && count >= COMPLETION_AD_MIN_DONE
         ? [
             DialogManager.buildAnimatedButton(AppTheme.successColor, "star", "领取奖励", () =>
               close(ExitAction.watchAd),

@@ -4,7 +4,12 @@ import type { ExtraInfo } from "../../models/all_char_info";
 import type { StrokePref } from "../../models/stroke_pref";
 import type { SaveStep } from "./save_plan";
 import type { ExitAction } from "../../ui/components/dialogs/exit_action";
-import { StrokePageModel, type CharAnswer, type StrokePagePorts } from "./stroke_page_model";
+import {
+  StrokePageModel,
+  type AdCallbacks,
+  type CharAnswer,
+  type StrokePagePorts,
+} from "./stroke_page_model";
 
 type Font = { strokeCount: number; code: string };
 
@@ -44,6 +49,8 @@ function setup(opts: {
   unitId?: number | null;
   pref?: Partial<StrokePref>;
   choices?: (ExitAction | undefined)[];
+  /** The answer to the unit record. */
+  unitSave?: () => unknown;
 }) {
   const clock = { t: 1_000_000 };
   const timers: (() => void)[] = [];
@@ -65,6 +72,8 @@ function setup(opts: {
         saveGates.push(gate);
         await gate.promise;
       }
+      if (s.kind === "setJiaoCaiRec") return opts.unitSave ? opts.unitSave() : { isOk: true };
+      return undefined;
     }),
     resetCard: vi.fn(),
     demoCard: vi.fn(),
@@ -76,6 +85,7 @@ function setup(opts: {
       dispose: vi.fn(),
     },
     ads: {
+      canShowReward: vi.fn(() => true),
       showInterstitial: vi.fn(async (cb) => {
         cb.onAdShow?.();
         return true;
@@ -87,6 +97,7 @@ function setup(opts: {
       showExit: vi.fn(async () => choices.shift()),
       showCompletion: vi.fn(async () => choices.shift()),
       showAdScore: vi.fn(),
+      showAdFailed: vi.fn(),
     },
     playConfetti: vi.fn(),
     close: vi.fn(),
@@ -158,7 +169,7 @@ describe("StrokePageModel loading", () => {
     expect(t.ports.demoCard).not.toHaveBeenCalled();
     expect(t.model.state.isFavor).toBe(false);
     await t.model.exit();
-    expect(t.ports.dialogs.showExit).toHaveBeenCalledWith(0);
+    expect(t.ports.dialogs.showExit).toHaveBeenCalledWith(0, true);
     expect(t.steps).toEqual([]);
     expect(t.ports.close).toHaveBeenCalledTimes(1);
   });
@@ -301,7 +312,7 @@ describe("StrokePageModel completion and exit", () => {
     t.model.toggleFavor();
     await t.model.writeComplete();
     expect(t.ports.playConfetti).toHaveBeenCalledTimes(1);
-    expect(t.ports.dialogs.showCompletion).toHaveBeenCalledWith(2, true);
+    expect(t.ports.dialogs.showCompletion).toHaveBeenCalledWith(2, true, true);
     expect(t.ports.ads.showInterstitial).not.toHaveBeenCalled();
     expect(t.steps.map((s) => s.kind)).toEqual([
       "setFavor",
@@ -313,6 +324,25 @@ describe("StrokePageModel completion and exit", () => {
     ]);
     expect(t.steps[2]).toEqual({ kind: "setHistory", chars: "春天" });
     expect(t.steps[3]).toMatchObject({ score: { score: 13, charNum: 2, type: 1 } });
+    expect(t.ports.close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => unknown]>([
+    ["a refused save", () => ({ isOk: false, code: 500, message: "服务器错误" })],
+    ["no answer", () => undefined],
+    [
+      "a failed request",
+      () => {
+        throw new Error("offline");
+      },
+    ],
+  ])("fires no unit event after %s of the unit record", async (_, unitSave) => {
+    const t = setup({ chars: ["春"], unitId: 7, choices: ["exit"], unitSave });
+    t.model.open();
+    await flush();
+    await t.model.writeComplete();
+    await t.model.exit();
+    expect(t.steps.map((s) => s.kind)).toEqual(["setHistory", "saveScore", "setJiaoCaiRec"]);
     expect(t.ports.close).toHaveBeenCalledTimes(1);
   });
 
@@ -363,6 +393,29 @@ describe("StrokePageModel completion and exit", () => {
     await flush();
     await t.model.exit();
     expect(t.ports.dialogs.showAdScore).toHaveBeenCalledWith(23);
+    expect(t.ports.close).not.toHaveBeenCalled();
+  });
+
+  it("offers no reward choice where no advertisement can be shown", async () => {
+    const t = setup({ chars: ["春", "天"], choices: ["resume"] });
+    vi.mocked(t.ports.ads.canShowReward).mockReturnValue(false);
+    t.model.open();
+    await flush();
+    await t.model.exit();
+    expect(t.ports.dialogs.showExit).toHaveBeenCalledWith(0, false);
+  });
+
+  it.each([
+    ["the advertisement reports an error", async (cb: AdCallbacks) => (cb.onAdError?.(), true)],
+    ["the advertisement cannot start", async () => false],
+  ])("says so when %s, pays nothing and stays open", async (_, show) => {
+    const t = setup({ chars: ["春", "天"], choices: ["watchAd"] });
+    vi.mocked(t.ports.ads.showReward).mockImplementationOnce(show);
+    t.model.open();
+    await flush();
+    await t.model.exit();
+    expect(t.ports.dialogs.showAdFailed).toHaveBeenCalledTimes(1);
+    expect(t.ports.dialogs.showAdScore).not.toHaveBeenCalled();
     expect(t.ports.close).not.toHaveBeenCalled();
   });
 

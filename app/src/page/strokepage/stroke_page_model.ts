@@ -20,6 +20,7 @@ export interface CharAnswer<F extends { strokeCount: number }> {
 export interface AdCallbacks {
   onAdShow?: () => void;
   onAdReward?: (amount: number) => void;
+  onAdError?: () => void;
 }
 
 /** Everything the practice page reaches outside itself; the page wires the real services in. */
@@ -30,7 +31,7 @@ export interface StrokePagePorts<F extends { strokeCount: number }> {
   isLogin(): boolean;
   /** The tone-marked reading when the server gives none. */
   localPinyin(char: string): Promise<string>;
-  /** Runs one saving request or event; the answer is not examined. */
+  /** Runs one saving request or event; only the unit record's answer is examined. */
   runSaveStep(step: SaveStep): Promise<unknown>;
   resetCard(): void;
   demoCard(): void;
@@ -43,14 +44,20 @@ export interface StrokePagePorts<F extends { strokeCount: number }> {
     dispose(): void;
   };
   ads: {
+    /** Whether a rewarded advertisement can be shown at all (the advertising service registered). */
+    canShowReward(): boolean;
     showInterstitial(callbacks: AdCallbacks): Promise<unknown>;
-    showReward(callbacks: AdCallbacks): Promise<unknown>;
+    /** Answers false when the advertisement could not be started. */
+    showReward(callbacks: AdCallbacks): Promise<boolean>;
   };
   dialogs: {
     showLoginGuide(): Promise<ExitAction | null | undefined>;
-    showExit(count: number): Promise<ExitAction | null | undefined>;
-    showCompletion(count: number, hasUnit: boolean): Promise<ExitAction | null | undefined>;
+    /** `offerAd`: whether the reward choice is offered at all. */
+    showExit(count: number, offerAd: boolean): Promise<ExitAction | null | undefined>;
+    showCompletion(count: number, hasUnit: boolean, offerAd: boolean): Promise<ExitAction | null | undefined>;
     showAdScore(amount: number): void;
+    /** Says briefly that the advertisement could not be shown. */
+    showAdFailed(): void;
   };
   playConfetti(): void;
   /** Closes the page without a result. */
@@ -77,6 +84,10 @@ export interface StrokePageState<F extends { strokeCount: number }> {
   loadCount: number;
   /** The exit's saving requests are running. */
   isSaving: boolean;
+}
+
+function isOkAnswer(answer: unknown): boolean {
+  return typeof answer === "object" && answer !== null && (answer as { isOk?: unknown }).isOk === true;
 }
 
 /** Delay before the automatic move to the next character, in ms. */
@@ -379,9 +390,10 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
         return false;
       }
       const count = this._state.writeList.filter(Boolean).length;
+      const offerAd = this.ports.ads.canShowReward();
       const choice = this._state.isAllDone
-        ? await this.ports.dialogs.showCompletion(count, this.unitId !== null)
-        : await this.ports.dialogs.showExit(count);
+        ? await this.ports.dialogs.showCompletion(count, this.unitId !== null, offerAd)
+        : await this.ports.dialogs.showExit(count, offerAd);
       if (this.isClosed) return false;
       if (choice === "exit") {
         this.set({ isSaving: true });
@@ -391,7 +403,14 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
         return true;
       }
       if (choice === "watchAd") {
-        await this.ports.ads.showReward({ onAdReward: (amount) => this.showAdScore(amount) });
+        const adFailed = () => {
+          if (!this.isClosed) this.ports.dialogs.showAdFailed();
+        };
+        const started = await this.ports.ads.showReward({
+          onAdReward: (amount) => this.showAdScore(amount),
+          onAdError: adFailed,
+        });
+        if (!started) adFailed();
       }
       return false;
     } catch (error) {
@@ -414,9 +433,13 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
       isAllDone: this._state.isAllDone,
       now: this.ports.now(),
     });
+    // The unit's star and the book's count follow the saved record, so a refused save fires no event.
+    let isUnitSaved = false;
     for (const step of steps) {
+      if (step.kind === "unitCompletedEvent" && !isUnitSaved) continue;
       try {
-        await this.ports.runSaveStep(step);
+        const answer = await this.ports.runSaveStep(step);
+        if (step.kind === "setJiaoCaiRec") isUnitSaved = isOkAnswer(answer);
       } catch (error) {
         this.ports.logger.error(`保存失败: ${step.kind} `, error);
       }

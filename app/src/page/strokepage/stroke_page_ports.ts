@@ -9,7 +9,7 @@ import { AdService } from "../../services/ad/ad_service";
 import { VoiceService } from "../../services/voice_service";
 import { DialogManager } from "../../ui/components/dialogs/dialog_manager";
 import { EventType, eventBus } from "../../utils/event_bus";
-import { showCompletionDialog, showExitDialog, showLoginGuide } from "./stroke_dialogs";
+import { AD_FAILED_MESSAGE, showCompletionDialog, showExitDialog, showLoginGuide } from "./stroke_dialogs";
 import type { SaveStep } from "./save_plan";
 import type { StrokePagePorts } from "./stroke_page_model";
 
@@ -73,6 +73,7 @@ export function createStrokePagePorts(nav: AppNavContext, hooks: PagePortHooks):
       dispose: () => voice.dispose(),
     },
     ads: {
+      canShowReward: () => AdService.isInitialized,
       showInterstitial: (cb) =>
         AdService.showInterstitialAD({
           signal: nav.signal,
@@ -83,13 +84,15 @@ export function createStrokePagePorts(nav: AppNavContext, hooks: PagePortHooks):
         AdService.showReward({
           signal: nav.signal,
           onAdReward: (_id, _name, amount) => cb.onAdReward?.(amount),
+          onAdError: () => cb.onAdError?.(),
         }),
     },
     dialogs: {
       showLoginGuide: () => showLoginGuide(nav),
-      showExit: (count) => showExitDialog(nav, count),
-      showCompletion: (count, hasUnit) => showCompletionDialog(nav, count, hasUnit),
+      showExit: (count, offerAd) => showExitDialog(nav, count, offerAd),
+      showCompletion: (count, hasUnit, offerAd) => showCompletionDialog(nav, count, hasUnit, offerAd),
       showAdScore: (amount) => void DialogManager.showAdScore(amount, nav),
+      showAdFailed: () => DialogManager.showErrorSnackBar(nav, AD_FAILED_MESSAGE),
     },
     playConfetti: () => hooks.playConfetti(),
     close: () => {

@@ -7,7 +7,13 @@ import { dayKey } from "../../domain/history";
 import { accept } from "../../domain/result";
 import { checkScore, dayRecords, monthDays, readScoreSubmission } from "../../domain/score";
 import { largestStrokeCount } from "../../repositories/chars";
-import { adRewardsOn, dayTotals, insertScore, isStoredScore } from "../../repositories/scores";
+import {
+  adRewardsOn,
+  dayTotals,
+  insertScore,
+  isStoredScore,
+  practicePointsOn,
+} from "../../repositories/scores";
 import { inUserTransaction } from "../../repositories/user_lock";
 
 const monthQuery = checkedBy(({ ym }) => monthDays(ym));
@@ -26,7 +32,11 @@ export const scoreRoutes: FastifyPluginAsync = async (fastify) => {
       const day = dayKey(now, fastify.settings.timeZone);
       const saved = await inUserTransaction(fastify, userId, async (trx) => {
         if (await isStoredScore(trx, userId, s)) return accept(false);
-        const check = checkScore(s, { maxStrokes, adRewardsToday: await adRewardsOn(trx, userId, day) });
+        const check = checkScore(s, {
+          maxStrokes,
+          adRewardsToday: await adRewardsOn(trx, userId, day),
+          practicePointsToday: await practicePointsOn(trx, userId, day),
+        });
         if (!check.ok) return check;
         await insertScore(trx, userId, s, day, now);
         return accept(true);

@@ -15,6 +15,15 @@ import {
 
 /** The client's own field rules: no white space, counted in UTF-16 units. */
 const account = z.string().regex(/^\S{3,32}$/, "账号需为3~32位非空白字符");
+/**
+ * Account names are shown to everyone on the scoreboard: no control characters, no bidirectional
+ * overrides or isolates, no zero-width or other invisible format marks.
+ */
+const INVISIBLE_OR_CONTROL = /[\p{Cc}\p{Cf}]/u;
+const newAccount = account.refine(
+  (name) => !INVISIBLE_OR_CONTROL.test(name),
+  "账号不能包含控制字符、方向控制符或零宽字符",
+);
 const password = z.string().regex(/^\S{1,16}$/, "密码需为1~16位非空白字符");
 const optionalText = (max: number) => z.string().max(max).nullish();
 
@@ -43,7 +52,7 @@ const profileFields = {
   gender: wholeNumber(0, 2).nullish(),
 };
 
-const registerBody = z.object({ account, password, ...profileFields });
+const registerBody = z.object({ account: newAccount, password, ...profileFields });
 const updateBody = z.object(profileFields);
 const credentialsBody = z.object({ account, password });
 const loginBody = z.object({ account: z.string().max(64), password: z.string().max(64) });

@@ -189,7 +189,7 @@ describe("showHtmlDialog", () => {
 describe("showMinorProtectionDialog", () => {
   async function open(setFeedback: (q: string) => Promise<ServiceAnswer>) {
     const shell = renderShell();
-    DialogManager.showMinorProtectionDialog(shell.home, { setFeedback });
+    DialogManager.showMinorProtectionDialog(shell.home, { setFeedback, isLogin: () => true });
     await settle();
     return shell;
   }
@@ -217,10 +217,24 @@ describe("showMinorProtectionDialog", () => {
     expect(setFeedback).toHaveBeenCalledWith("【未成年人保护投诉-不良信息】看到不良图片");
     expect(dialogs()).toBe(0);
     expect(snackText()).toBe("投诉已提交，我们会尽快处理");
-    DialogManager.showMinorProtectionDialog(shell.home, { setFeedback });
+    DialogManager.showMinorProtectionDialog(shell.home, { setFeedback, isLogin: () => true });
     await settle();
     expect((screen.getByLabelText("垃圾信息") as HTMLInputElement).checked).toBe(true);
     expect((screen.getByPlaceholderText("请详细描述问题...") as HTMLTextAreaElement).value).toBe("");
+  });
+
+  it("offers a guest the login page instead of a form the server would refuse", async () => {
+    const setFeedback = vi.fn(async () => ok);
+    const shell = renderShell();
+    DialogManager.showMinorProtectionDialog(shell.home, { setFeedback, isLogin: () => false });
+    await settle();
+    expect(screen.getByText("需要登录")).toBeTruthy();
+    expect(screen.getByText("提交投诉需要先登录，登录后即可提交")).toBeTruthy();
+    expect(screen.queryByPlaceholderText("请详细描述问题...")).toBeNull();
+    fireEvent.click(screen.getByText("去登录"));
+    await settle();
+    expect(shell.stack.entries.map((e) => e.name)).toEqual([null, "用户登录"]);
+    expect(setFeedback).not.toHaveBeenCalled();
   });
 
   it("a refused complaint shows the failure and keeps the form", async () => {
@@ -274,7 +288,7 @@ describe("complaint sending", () => {
     let release!: (a: ServiceAnswer) => void;
     const setFeedback = vi.fn(() => new Promise<ServiceAnswer>((r) => (release = r)));
     const shell = renderShell();
-    DialogManager.showMinorProtectionDialog(shell.home, { setFeedback });
+    DialogManager.showMinorProtectionDialog(shell.home, { setFeedback, isLogin: () => true });
     await settle();
     fireEvent.change(screen.getByPlaceholderText("请详细描述问题..."), { target: { value: "广告太多" } });
     fireEvent.click(screen.getByText("提交投诉"));

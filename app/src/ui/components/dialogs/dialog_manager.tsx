@@ -27,6 +27,9 @@ export type { KidFriendlyDialogOptions } from "./kid_friendly_dialog";
 export const ANIMATION_DIALOG_MS = 2000;
 
 /** The shared dialogs and snack bars. Every dialog is an entry of the one navigator. */
+/** What a guest is told when opening the minor-protection complaint. */
+export const MINOR_COMPLAINT_NEEDS_LOGIN = "提交投诉需要先登录，登录后即可提交";
+
 export class DialogManager {
   private constructor() {}
 
@@ -106,11 +109,14 @@ export class DialogManager {
   }
 
   /** Asks a guest to log in: "去登录" answers `resume` and opens the login page, "退出" answers `exit`. */
-  static async showLoginGuideDialog(context: AppNavContext): Promise<ExitAction> {
+  static async showLoginGuideDialog(
+    context: AppNavContext,
+    message = "登录后可以保存学习进度哦！",
+  ): Promise<ExitAction> {
     const answer = await DialogManager.showKidFriendlyDialog<ExitAction>({
       context,
       title: "需要登录",
-      message: "登录后可以保存学习进度哦！",
+      message,
       icon: "school",
       iconColor: AppTheme.primaryColor,
       buttons: (close) => [
@@ -124,12 +130,19 @@ export class DialogManager {
     return answer ?? ExitAction.resume;
   }
 
-  /** Opens the complaint dialog and returns at once. */
+  /**
+   * Opens the complaint dialog and returns at once. The server takes complaints from logged-in users
+   * only, so a guest is offered the login page instead of a form that would fail.
+   */
   static showMinorProtectionDialog(
     context: AppNavContext,
-    services: Pick<DialogServices, "setFeedback"> = dialogServices(),
+    services: Pick<DialogServices, "setFeedback" | "isLogin"> = dialogServices(),
   ): void {
     if (!context.mounted) return;
+    if (!services.isLogin()) {
+      void DialogManager.showLoginGuideDialog(context, MINOR_COMPLAINT_NEEDS_LOGIN);
+      return;
+    }
     void context.showDialog(<MinorProtectionDialog owner={context} services={services} />, {
       barrierDismissible: true,
     });

@@ -1,4 +1,5 @@
 import { Api } from "../../../api/api";
+import { Global } from "../../../core/global";
 import type { ScoreParam } from "../../../models/params";
 
 /** What the shared dialogs need of the server: an ok flag and, on failure, a message. */
@@ -12,11 +13,14 @@ export interface DialogServices {
   saveScore(param: ScoreParam): Promise<ServiceAnswer>;
   /** Sends a feedback text (the minor-protection complaint). */
   setFeedback(question: string): Promise<ServiceAnswer>;
+  /** Whether someone is logged in (the server takes complaints from logged-in users only). */
+  isLogin(): boolean;
 }
 
 let services: DialogServices = {
   saveScore: (param) => Api.instance.saveScore(param),
   setFeedback: (question) => Api.instance.setFeedback(question),
+  isLogin: () => Global.isLogin,
 };
 
 /** Replaces the server operations the dialogs use (tests bind fakes). */

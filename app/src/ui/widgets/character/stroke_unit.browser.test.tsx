@@ -248,6 +248,25 @@ describe("writing on the card", () => {
   });
 });
 
+describe("a finished character", () => {
+  it("leaves nothing on the live layer: no guide, no live path", async () => {
+    const card = mount(THREE_STROKES, { ...AppConstants.defStrokePref, isDrawGuide: true });
+    for (const stroke of card.strokes) {
+      pointer(card, "pointerdown", stroke.posList[0]);
+      traceAlong(card, guide(stroke));
+      pointer(card, "pointerup", guide(stroke).at(-1)!);
+      await frame();
+    }
+    await frame();
+    const { width, height } = card.live;
+    const pixels = card.live.getContext("2d")!.getImageData(0, 0, width, height).data;
+    let painted = 0;
+    for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) painted++;
+    expect(painted).toBe(0);
+    expect(card.onComplete).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("demonstration on the card", () => {
   it("a touch during a demonstration stops it and starts writing", async () => {
     const card = mount(STRAIGHT, FAST);

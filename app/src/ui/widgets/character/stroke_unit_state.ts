@@ -187,6 +187,11 @@ export class StrokeUnitState implements WriteKitListener {
     for (let i = 0; i < count; i++) fills.push(strokes[i].fillPath);
     this.fillPaths = fills;
     this._markStill();
+    // A finished character shows only its fills: no guide and no live path stay behind.
+    if (count === strokes.length) {
+      this.guidePath = this.livePath = null;
+      this._markLive();
+    }
   }
 
   charComplete(): void {

@@ -1,4 +1,4 @@
-import { runFeedbackCommand } from "./feedback_main";
+import { runFeedbackCommand } from "./feedback_command";
 
 runFeedbackCommand(process.argv.slice(2)).then(
   (code) => process.exit(code),

@@ -1,0 +1,281 @@
+import { execFile } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { promisify } from "node:util";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { FontInfo } from "../app/src/models/font_item";
+import { profileToJson } from "../app/src/models/profile";
+import { StoragePreferences } from "../app/src/platform/preferences";
+import { Utils } from "../app/src/utils/utils";
+import { launchBrowser, phoneContext, startServer, type RunningServer } from "./harness";
+
+const ACCOUNT = "shelf_child";
+const PASSWORD = "pw123456";
+const DONE = "\u2714\uFE0E";
+/** A book small enough to finish in a test, put on the classics shelf through the import command. */
+const SMALL_BOOK = {
+  publishCode: "P101",
+  code: "E2ESMALL",
+  name: "小小诗集",
+  units: [
+    { unit: "小诗一", easy: "人口" },
+    { unit: "小诗二", easy: "山\n山" },
+  ],
+};
+
+async function apiCall(server: RunningServer, method: string, path: string, body?: unknown, token?: string) {
+  const res = await fetch(`${server.url}/api${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { "content-type": "application/json" }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; message: string; data: unknown };
+}
+
+async function signUp(server: RunningServer): Promise<string> {
+  await apiCall(server, "POST", "/user/register", { account: ACCOUNT, password: PASSWORD });
+  const login = await apiCall(server, "POST", "/user/login", { account: ACCOUNT, password: PASSWORD });
+  const token = (login.data as { token?: string } | null)?.token;
+  if (!token) throw new Error(`login failed: ${login.message}`);
+  return token;
+}
+
+/** Runs the server's import command on a bundle, against the running server's database. */
+async function importBundle(server: RunningServer, bundle: unknown): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "qingsong-bundle-"));
+  try {
+    const file = join(dir, "bundle.json");
+    writeFileSync(file, JSON.stringify(bundle));
+    const root = resolve(import.meta.dirname, "..");
+    await promisify(execFile)("npx", ["tsx", "server/src/import/main.ts", file], {
+      cwd: root,
+      env: { ...process.env, DATABASE_URL: "", DATA_DIR: server.settings.dataDir },
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function loggedInPhone(
+  browser: Browser,
+  server: RunningServer,
+  token: string,
+): Promise<BrowserContext> {
+  const context = await phoneContext(browser);
+  const profile = JSON.stringify(
+    profileToJson({
+      user: null,
+      token,
+      theme: 0,
+      lastLogin: null,
+      locale: null,
+      uuid: "e2e-shelf-device",
+      favor: null,
+      hostUrl: server.url,
+      strokePref: null,
+      agreePrivacy: true,
+      myTheme: "default",
+    }),
+  );
+  const stored = new Map<string, string>();
+  const storage = {
+    getItem: (k: string) => stored.get(k) ?? null,
+    setItem: (k: string, v: string) => void stored.set(k, v),
+  } as unknown as Storage;
+  await new StoragePreferences(storage).setString("profile", profile);
+  await context.addInitScript(
+    (entries) => {
+      if (sessionStorage.getItem("e2e-seeded")) return;
+      sessionStorage.setItem("e2e-seeded", "1");
+      for (const [k, v] of entries) localStorage.setItem(k, v);
+    },
+    [...stored],
+  );
+  return context;
+}
+
+async function strokesOf(server: RunningServer, char: string, side: number) {
+  const answer = await apiCall(server, "GET", `/chars?content=${encodeURIComponent(char)}`);
+  const record = (answer.data as { stroke: string }[])[0];
+  const bytes = Utils.decryptBase64(record.stroke);
+  if (!bytes) throw new Error(`no stroke data for ${char}`);
+  return new FontInfo(char, bytes).getCourseChar(Math.trunc(side));
+}
+
+/** Writes the character on the card with one finger, along each stroke's guide path. */
+async function writeChar(page: Page, cdp: CDPSession, server: RunningServer, char: string): Promise<void> {
+  await page.waitForSelector(`[data-testid=writing-area][data-code="${char}"]`);
+  const box = await page.locator("[data-testid=stroke-unit]").boundingBox();
+  if (!box) throw new Error("no writing card");
+  for (const stroke of await strokesOf(server, char, box.width)) {
+    const guide = stroke.getGuidePath().points;
+    const at = (i: number) => [{ x: box.x + guide[i].x, y: box.y + guide[i].y, id: 1 }];
+    // The protocol handles messages in order, so a stroke is sent without a round trip per point.
+    await Promise.all([
+      cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) }),
+      ...guide
+        .slice(1)
+        .map((_, i) => cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i + 1) })),
+      cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
+    ]);
+  }
+}
+
+/** Practises every character the practice page shows, then leaves through the completion dialog. */
+async function practiseToTheEnd(page: Page, cdp: CDPSession, server: RunningServer): Promise<string[]> {
+  await page.waitForSelector("[data-testid=stroke-page]");
+  const cells = page.locator(".nav-page:not([aria-hidden=true]) .stroke-strip__cell");
+  await cells.first().waitFor();
+  const chars = await cells.allTextContents();
+  for (let i = 0; i < chars.length; i++) {
+    // A repeated character shows the same code: wait until the card has moved on to this position.
+    await page.waitForSelector(`.stroke-strip__cell:nth-child(${i + 1})[data-current=true]`);
+    await writeChar(page, cdp, server, chars[i]);
+    await page.waitForSelector(`.stroke-strip__cell:nth-child(${i + 1})[data-done=true]`);
+  }
+  await page.getByText("课程完成！").waitFor();
+  await page.getByRole("button", { name: "退出" }).click();
+  await page.waitForSelector("[data-testid=stroke-page]", { state: "detached" });
+  return chars;
+}
+
+const visible = ".nav-page:not([aria-hidden=true])";
+
+async function openMenu(page: Page, server: RunningServer, title: string): Promise<void> {
+  await page.goto(server.url);
+  await page.locator(`.main-menu-item[data-title=${title}] button`).click({ timeout: 15_000 });
+}
+
+describe("the textbook shelves against the real server", () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let token: string;
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    token = await signUp(server);
+    await importBundle(server, { books: [SMALL_BOOK] });
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("practises a school unit to the end: its star shows and the book's progress moves", async () => {
+    const context = await loggedInPhone(browser, server, token);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    const cdp = await context.newCDPSession(page);
+    await openMenu(page, server, "学生生字");
+    await page.getByRole("tab").first().waitFor();
+    expect(await page.getByRole("tab").allTextContents()).toEqual(["部编版", "北师大", "苏教版"]);
+    const card = page.locator(`${visible} .book-card[data-book=G1A]`);
+    await expect.poll(() => card.locator("[data-testid=book-progress]").textContent()).toBe("0/8");
+    await card.click();
+
+    await page.waitForSelector(`${visible} [data-testid=unit-screen][data-book=G1A]`);
+    const first = page.locator(`${visible} .unit-panel`).first();
+    await first.getByText("写字表").waitFor();
+    expect(await first.locator("[data-testid=unit-star]").count()).toBe(0);
+
+    // The first unit has a recording: its button plays it from the file server and stops on a second tap.
+    const audio = first.locator("[data-testid=audio-button]");
+    const recording = page.waitForResponse((r) => r.url().endsWith("/vornik/audio/units/p1_g1a_1.mp3"));
+    await audio.click();
+    expect((await recording).status()).toBe(200);
+    expect(await audio.getAttribute("aria-pressed")).toBe("true");
+    await audio.click();
+    expect(await audio.getAttribute("aria-pressed")).toBe("false");
+    expect(
+      await page.locator(`${visible} .unit-panel`).nth(1).locator("[data-testid=audio-button]").count(),
+    ).toBe(0);
+
+    await first.locator("[data-testid=unit-body]").click();
+    const chars = await practiseToTheEnd(page, cdp, server);
+    expect(chars.join("")).toBe("不子人大一儿生水小学气机有面分天出电");
+
+    await first.locator("[data-testid=unit-star]").waitFor();
+    const records = await apiCall(
+      server,
+      "GET",
+      "/jiaocai/listJiaoCaiRecByBook?publishCode=P1&bookCode=G1A",
+      undefined,
+      token,
+    );
+    expect((records.data as { jiaocaiId: number }[]).map((r) => r.jiaocaiId)).toEqual([
+      Number(await first.getAttribute("data-unit")),
+    ]);
+    await page.locator(`${visible} header button[aria-label=返回]`).click();
+    await expect.poll(() => card.locator("[data-testid=book-progress]").textContent()).toBe("1/8");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("finishing every unit of a small book awards its course medal once", async () => {
+    const context = await loggedInPhone(browser, server, token);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const medalChecks: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/api/honer/checkAndSaveByBook")) medalChecks.push(r.postData() ?? "");
+    });
+    await openMenu(page, server, "国学经典");
+    const card = page.locator(`${visible} .book-card[data-book=${SMALL_BOOK.code}]`);
+    await expect.poll(() => card.locator("[data-testid=book-progress]").textContent()).toBe("0/2");
+    await card.click();
+    await page.waitForSelector(`${visible} [data-testid=unit-screen][data-book=${SMALL_BOOK.code}]`);
+    for (const i of [0, 1]) {
+      await page.locator(`${visible} .unit-panel`).nth(i).locator("[data-testid=unit-body]").click();
+      await practiseToTheEnd(page, cdp, server);
+      await page.locator(`${visible} .unit-panel`).nth(i).locator("[data-testid=unit-star]").waitFor();
+    }
+    await page.locator(`${visible} header button[aria-label=返回]`).click();
+    await expect.poll(() => card.locator("[data-testid=book-progress]").textContent()).toBe(DONE);
+    await expect.poll(() => medalChecks.length).toBeGreaterThan(0);
+
+    const honours = async () => {
+      const list = await apiCall(server, "GET", "/honer/list", undefined, token);
+      return JSON.stringify(list.data).split(`国学经典${SMALL_BOOK.name}`).length - 1;
+    };
+    await expect.poll(honours).toBe(1);
+    // Opening the shelf again checks the finished book again; the medal stays a single one.
+    await openMenu(page, server, "国学经典");
+    await expect.poll(() => card.locator("[data-testid=book-progress]").textContent()).toBe(DONE);
+    await expect.poll(() => medalChecks.length).toBeGreaterThan(1);
+    expect(await honours()).toBe(1);
+    await context.close();
+  });
+
+  it("the classics shelf opens a poem with its line breaks", async () => {
+    const context = await loggedInPhone(browser, server, token);
+    const page = await context.newPage();
+    await openMenu(page, server, "国学经典");
+    await page.locator(`${visible} .book-card[data-book=TS5]`).click();
+    const poem = page
+      .locator(`${visible} .unit-panel`)
+      .filter({ hasText: "登鹳雀楼" })
+      .locator("[data-testid=poem] .poem-view__text");
+    await poem.waitFor();
+    expect(await poem.textContent()).toBe("白日依山尽，黄河入海流。\n欲穷千里目，更上一层楼。");
+    const lines = await poem.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return Math.round(el.getBoundingClientRect().height / parseFloat(style.lineHeight));
+    });
+    expect(lines).toBe(2);
+    // The poem's panel has its recording.
+    expect(
+      await page
+        .locator(`${visible} .unit-panel`)
+        .filter({ hasText: "登鹳雀楼" })
+        .locator("[data-testid=audio-button]")
+        .count(),
+    ).toBe(1);
+    await context.close();
+  });
+});

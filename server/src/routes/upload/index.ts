@@ -1,0 +1,67 @@
+import { randomBytes } from "node:crypto";
+import type { FastifyPluginAsync } from "fastify";
+import fastifyMultipart, { type MultipartFile } from "@fastify/multipart";
+import { fileTypeFromBuffer } from "file-type";
+import { currentUser } from "../../auth/auth_hooks";
+import { answer, fail, ok } from "../../http/envelope";
+import { checkAvatar, checkFileName, MAX_AVATAR_BYTES } from "../../domain/avatar_upload";
+import { saveAvatar } from "../../repositories/avatars";
+import { inUserTransaction } from "../../repositories/user_lock";
+
+const TOO_LARGE = `图片不能超过${MAX_AVATAR_BYTES / 1024 / 1024}MB`;
+
+function fieldValue(part: MultipartFile, name: string): unknown {
+  const field = part.fields[name];
+  return field && !Array.isArray(field) && field.type === "field" ? field.value : undefined;
+}
+
+/** The avatar upload: one picture, checked from its bytes, stored under a name the server picks. */
+export const uploadRoutes: FastifyPluginAsync = async (fastify) => {
+  await fastify.register(fastifyMultipart, {
+    // The client's name is only checked (a path in it is refused), never used to store the file.
+    preservePath: true,
+    throwFileSizeLimit: true,
+    limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 5 },
+  });
+  fastify.addHook("preHandler", fastify.requireUser);
+
+  fastify.post("/minio/upload", async (request) => {
+    if (!request.isMultipart()) return fail(400, "请以 multipart 表单上传图片");
+    let part: MultipartFile | undefined;
+    let bytes: Buffer;
+    try {
+      part = await request.file();
+      if (!part) return fail(400, "没有收到图片文件");
+      if (part.fieldname !== "file" || fieldValue(part, "type") !== "avatar") {
+        part.file.resume();
+        return fail(400, "只支持上传头像: type 必须是 avatar，图片放在 file 中");
+      }
+      const name = checkFileName(part.filename);
+      if (!name.ok) {
+        part.file.resume();
+        return answer(name);
+      }
+      bytes = await part.toBuffer();
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      if (code === "FST_REQ_FILE_TOO_LARGE") return fail(400, TOO_LARGE);
+      if (code === "FST_FILES_LIMIT" || code === "FST_PARTS_LIMIT" || code === "FST_FIELDS_LIMIT")
+        return fail(400, "一次只能上传一张图片");
+      if ((error as { statusCode?: number }).statusCode === 400 || code?.startsWith("FST_"))
+        return fail(400, "上传的表单格式不正确");
+      throw error;
+    }
+    const picture = checkAvatar(bytes, await fileTypeFromBuffer(bytes));
+    if (!picture.ok) return answer(picture);
+    const userId = currentUser(request);
+    const stored = {
+      name: `${randomBytes(16).toString("hex")}.${picture.value.ext}`,
+      mime: picture.value.mime,
+      bytes,
+    };
+    const path = await inUserTransaction(fastify, userId, (trx) =>
+      saveAvatar(trx, userId, stored, fastify.now()),
+    );
+    return ok({ path });
+  });
+};

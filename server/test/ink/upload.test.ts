@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { userFromJson } from "../../../app/src/models/user";
+import { MAX_AVATAR_BYTES } from "../../src/domain/avatar_upload";
+import { buildRecordsApp, DATABASES, type RecordsApp } from "../records/records_app";
+import { get, post } from "./ink_helpers";
+
+// The smallest PNG: one transparent pixel.
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+  "base64",
+);
+const JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01,
+  0x00, 0x00, 0xff, 0xd9,
+]);
+
+interface Part {
+  name: string;
+  value: string | Buffer;
+  filename?: string;
+}
+
+function form(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = "----inkboundary7MA4YWxkTrZu0gW";
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename === undefined ? "" : `; filename="${p.filename}"`}`;
+    const type = p.filename === undefined ? "" : "Content-Type: application/octet-stream\r\n";
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`));
+    chunks.push(Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value));
+    chunks.push(Buffer.from("\r\n"));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+const avatarForm = (file: Buffer, filename = "me.png", type = "avatar") =>
+  form([
+    { name: "type", value: type },
+    { name: "file", value: file, filename },
+  ]);
+
+describe.each(DATABASES)("avatar upload on %s", (dialect) => {
+  let t: RecordsApp;
+  beforeAll(async () => {
+    t = await buildRecordsApp(dialect);
+  });
+  afterAll(() => t.close());
+
+  async function upload(auth: string, body: { payload: Buffer; headers: Record<string, string> }) {
+    const res = await t.app.inject({
+      method: "POST",
+      url: "/api/minio/upload",
+      headers: { ...body.headers, authorization: auth },
+      payload: body.payload,
+    });
+    expect(res.statusCode).toBe(200);
+    return res.json() as { code: number; message: string | null; data: { path: string } | null };
+  }
+  const fetchFile = (path: string) => t.app.inject({ method: "GET", url: `/vornik${path}` });
+
+  it("stores a picture under a name of its own, serves it and sets the user's icon", async () => {
+    const u = await t.user("painter");
+    const answer = await upload(u.auth, avatarForm(PNG));
+    expect(answer).toMatchObject({
+      code: 200,
+      data: { path: expect.stringMatching(/^\/avatars\/[0-9a-f]{32}\.png$/) },
+    });
+    const path = answer.data!.path;
+    const file = await fetchFile(path);
+    expect([file.statusCode, file.headers["content-type"], file.headers["x-content-type-options"]]).toEqual([
+      200,
+      "image/png",
+      "nosniff",
+    ]);
+    expect(file.rawPayload.equals(PNG)).toBe(true);
+    expect(userFromJson((await get(t, "/user/info", u.auth)).data).iconUrl).toBe(path);
+  });
+
+  it("takes a picture just under the size cap", async () => {
+    const u = await t.user("large");
+    const filler = MAX_AVATAR_BYTES - PNG.length - 12;
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(filler, 0);
+    head.write("prVt", 4, "latin1");
+    const large = Buffer.concat([
+      PNG.subarray(0, 33),
+      head,
+      Buffer.alloc(filler),
+      Buffer.alloc(4),
+      PNG.subarray(33),
+    ]);
+    expect(large.length).toBe(MAX_AVATAR_BYTES);
+    expect((await upload(u.auth, avatarForm(large))).code).toBe(200);
+  });
+
+  it("a new avatar replaces the old one; the type comes from the bytes, not the name", async () => {
+    const u = await t.user("changer");
+    const first = (await upload(u.auth, avatarForm(PNG))).data!.path;
+    const second = (await upload(u.auth, avatarForm(JPEG, "photo.png"))).data!.path;
+    expect(second).toMatch(/\.jpg$/);
+    expect((await fetchFile(first)).statusCode).toBe(404);
+    expect((await fetchFile(second)).headers["content-type"]).toBe("image/jpeg");
+    const rows = await t.db.selectFrom("user_avatars").select("name").where("user_id", "=", u.id).execute();
+    expect(rows).toHaveLength(1);
+  });
+
+  const oversized = Buffer.concat([PNG.subarray(0, 33), Buffer.alloc(MAX_AVATAR_BYTES)]);
+  it.each([
+    [
+      "text under an image name",
+      avatarForm(Buffer.from("hello, not a picture"), "me.png"),
+      "只能上传 PNG、JPEG、GIF 或 WebP 图片",
+    ],
+    ["a picture too large", avatarForm(oversized), "图片不能超过2MB"],
+    ["a path in the name", avatarForm(PNG, "../../etc/me.png"), "文件名不能包含路径"],
+    ["a Windows path in the name", avatarForm(PNG, "C:\\\\photos\\\\me.png"), "文件名不能包含路径"],
+    [
+      "a page behind a picture",
+      avatarForm(Buffer.concat([PNG, Buffer.from("<html><script>alert(1)</script>")])),
+      "图片内容无效",
+    ],
+    [
+      "a script inside a picture's text",
+      avatarForm(Buffer.concat([PNG.subarray(0, 33), Buffer.from("<script>x</script>"), PNG.subarray(33)])),
+      "图片内容无效",
+    ],
+    [
+      "an archive behind a picture",
+      avatarForm(Buffer.concat([JPEG, Buffer.from("PK\u0003\u0004archive")]), "me.jpg"),
+      "图片内容无效",
+    ],
+    [
+      "another upload type",
+      avatarForm(PNG, "me.png", "cover"),
+      "只支持上传头像: type 必须是 avatar，图片放在 file 中",
+    ],
+    ["no file", form([{ name: "type", value: "avatar" }]), "没有收到图片文件"],
+    ["an empty file", avatarForm(Buffer.alloc(0)), "文件为空"],
+  ])("refuses %s and stores nothing", async (_, body, message) => {
+    const u = await t.user(`refused-${_}`);
+    expect(await upload(u.auth, body)).toEqual({ code: 400, message, data: null });
+    expect(
+      await t.db.selectFrom("user_avatars").select("name").where("user_id", "=", u.id).execute(),
+    ).toEqual([]);
+    expect(userFromJson((await get(t, "/user/info", u.auth)).data).iconUrl).toBeNull();
+  });
+
+  it("refuses a body that is not a form", async () => {
+    const u = await t.user("json-upload");
+    expect(await post(t, "/minio/upload", u.auth, { type: "avatar" })).toEqual({
+      code: 400,
+      message: "请以 multipart 表单上传图片",
+      data: null,
+    });
+  });
+
+  it.each(["/avatars/nothing.png", "/avatars/0123456789abcdef0123456789abcdef.png"])(
+    "%s is not there",
+    async (path) => {
+      expect((await fetchFile(path)).statusCode).toBe(404);
+    },
+  );
+
+  it("account deletion removes the stored picture", async () => {
+    const u = await t.user("goodbye");
+    const path = (await upload(u.auth, avatarForm(PNG))).data!.path;
+    expect((await post(t, "/user/unRegister", u.auth)).code).toBe(200);
+    expect((await fetchFile(path)).statusCode).toBe(404);
+  });
+});
