@@ -85,8 +85,8 @@ describe("AppRouter", () => {
     });
     await settle();
     expect(document.querySelectorAll('.nav-page[data-route="学生生字"]')).toHaveLength(2);
-    // The page's code loads as its own chunk.
-    fireEvent.click((await screen.findAllByLabelText("返回")).at(-1)!);
+    // The page's code loads as its own chunk, which takes a while on a busy machine.
+    fireEvent.click((await screen.findAllByLabelText("返回", undefined, { timeout: 10_000 })).at(-1)!);
     expect(document.querySelectorAll('.nav-page[data-route="学生生字"]')).toHaveLength(1);
   });
 

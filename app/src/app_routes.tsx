@@ -56,7 +56,7 @@ function buildRoutesConfig(): readonly RouteEntry[] {
     { path: "汉字查询", page: lazyPage(() => import("./page/search/search_page"), "SearchPage") },
     { path: "春联", page: placeholder("春联", "SpringWordPage") },
     { path: "日积月累", page: lazyPage(() => import("./page/article/article_page"), "ArticlePage") },
-    { path: "汉字测试", page: placeholder("汉字测试", "TestMenuPage") },
+    { path: "汉字测试", page: lazyPage(() => import("./page/test/test_menu_page"), "TestMenuPage") },
     { path: "个人中心", page: placeholder("个人中心", "PersonCenterPage") },
     { path: "关于", page: lazyPage(() => import("./page/about/about_page"), "AboutPage") },
     { path: "用户登录", page: placeholder("用户登录", "LoginPage") },

@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import { Worker } from "node:worker_threads";
 import { gb2312Levels } from "./chars_gb";
 import type { CharResult } from "./convert_char";
-import { ASSET_DIR, BUILT_IN_DIR, FIXTURE_FILE, OUT_DIR, SOURCES_DIR } from "./paths";
+import { ASSET_DIR, AUDIO_DIR, BUILT_IN_DIR, FIXTURE_FILE, OUT_DIR, SOURCES_DIR } from "./paths";
 import {
   compoundCounts,
   dictionaryWords,
@@ -18,6 +18,7 @@ import { radicalSets } from "./radical_sets";
 import { radicalOf, readingUse, readingsInUse } from "./readings";
 import { writeReport } from "./report";
 import { SETTINGS } from "./settings";
+import { buildSounds } from "./sounds";
 import { FAULTS } from "./side_check";
 import { type Wobble, NO_WOBBLE, addWobble } from "./wobble";
 import { SOURCE_PACKAGES, listStrokeChars, packageDir, packageVersion } from "./sources";
@@ -330,4 +331,6 @@ function writeAll(content: Content, results: readonly CharResult[], figures: Che
   const fixture = [...SETTINGS.fixtureChars].map((c) => content.records.find((r) => r.code === c)!);
   write(FIXTURE_FILE, jsonText(fixture, 2));
   copyFileSync(join(packageDir("hanzi-writer-data"), "ARPHICPL.TXT"), join(OUT_DIR, "ARPHICPL.TXT"));
+  mkdirSync(AUDIO_DIR, { recursive: true });
+  for (const [name, bytes] of buildSounds()) writeFileSync(join(AUDIO_DIR, name), bytes);
 }

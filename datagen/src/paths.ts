@@ -6,6 +6,9 @@ export const REPO_DIR = resolve(DATAGEN_DIR, "..");
 export const OUT_DIR = join(DATAGEN_DIR, "out");
 export const SOURCES_DIR = join(DATAGEN_DIR, "sources");
 export const ASSET_DIR = join(REPO_DIR, "app", "public", "assets", "json");
+/** The feedback sounds of the tests and games. */
+export const AUDIO_DIR = join(REPO_DIR, "app", "public", "assets", "audio");
+export const SOUND_FILES = ["right.mp3", "fail.mp3", "success.mp3", "level_up.mp3"];
 export const BUILT_IN_DIR = join(REPO_DIR, "app", "src", "generated");
 export const CLIENT_DECODER = join(REPO_DIR, "app", "src", "models", "font_item.ts");
 export const STAMP_FILE = join(OUT_DIR, "stamp.json");
@@ -33,4 +36,5 @@ export const OUTPUT_FILES = [
   join(BUILT_IN_DIR, "pin_yin_table.json"),
   join(BUILT_IN_DIR, "bu_shou_table.json"),
   join(BUILT_IN_DIR, "bi_hua_table.json"),
+  ...SOUND_FILES.map((f) => join(AUDIO_DIR, f)),
 ];

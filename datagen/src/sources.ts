@@ -28,6 +28,9 @@ export const SOURCE_PACKAGES = [
   "opencc-js",
 ];
 
+/** Packages that shape the outputs without being data: their versions go into the stamp only. */
+export const TOOL_PACKAGES = ["@breezystack/lamejs"];
+
 /** One character of the stroke source: an SVG outline and a median per stroke. */
 export type SourceGlyph = { strokes: string[]; medians: number[][][] };
 

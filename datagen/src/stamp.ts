@@ -3,7 +3,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { CLIENT_DECODER, DATAGEN_DIR, OUTPUT_FILES, SOURCES_DIR, STAMP_FILE } from "./paths";
 import { SETTINGS } from "./settings";
-import { SOURCE_PACKAGES, packageVersion } from "./sources";
+import { SOURCE_PACKAGES, TOOL_PACKAGES, packageVersion } from "./sources";
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -30,7 +30,7 @@ export function currentStamp(): string {
     h.update("\0");
   }
   h.update(JSON.stringify(SETTINGS));
-  for (const p of SOURCE_PACKAGES) h.update(`${p}@${packageVersion(p)}\0`);
+  for (const p of [...SOURCE_PACKAGES, ...TOOL_PACKAGES]) h.update(`${p}@${packageVersion(p)}\0`);
   return h.digest("hex");
 }
 

@@ -4,18 +4,19 @@ import { act } from "react";
 import { AppModelsProvider } from "../../../core/app_models";
 import { WritingAnimation, writingSquareSize } from "./writing_animation";
 
-/** Opaque near-black pixels over every canvas of the animation: the filled strokes. */
+/** Pixels where any canvas of the animation holds opaque near-black ink (the layers overlap). */
 function inkPixels(container: HTMLElement): number {
-  let count = 0;
+  let inked: Uint8Array | null = null;
   for (const canvas of container.querySelectorAll("canvas")) {
     const ctx = canvas.getContext("2d");
     if (!ctx || canvas.width === 0) continue;
     const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    inked ??= new Uint8Array(data.length / 4);
     for (let i = 0; i < data.length; i += 4) {
-      if (data[i + 3] > 200 && data[i] < 60 && data[i + 1] < 60 && data[i + 2] < 60) count += 1;
+      if (data[i + 3] > 200 && data[i] < 60 && data[i + 1] < 60 && data[i + 2] < 60) inked[i / 4] = 1;
     }
   }
-  return count;
+  return inked ? inked.reduce((n, v) => n + v, 0) : 0;
 }
 
 describe("WritingAnimation", () => {
@@ -48,7 +49,7 @@ describe("WritingAnimation", () => {
         },
         { timeout: 10_000, interval: 100 },
       )
-      .toBeGreaterThan(10_000);
+      .toBeGreaterThan(9_000);
     // The ink grew stroke by stroke rather than appearing at once.
     expect(seen.filter((n) => n > 500 && n < 8000).length).toBeGreaterThan(3);
   });

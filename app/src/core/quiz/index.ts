@@ -1,0 +1,2 @@
+export * from "./question_builder";
+export * from "./quiz_rules";
