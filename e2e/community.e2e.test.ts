@@ -149,12 +149,18 @@ describe("notices, feedback, articles and the about pages against the real serve
     await top(page).getByRole("tab", { name: "诗词" }).click();
     const cards = top(page).locator("[data-testid=article-card]");
     await cards.first().waitFor();
-    for (let i = 0; i < 8 && (await cards.count()) < 13; i++) {
-      await top(page)
-        .locator(".paged-list")
-        .evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await page.waitForTimeout(250);
-    }
+    await expect
+      .poll(
+        async () => {
+          await top(page)
+            .locator(".paged-list")
+            .evaluate((el) => (el.scrollTop = el.scrollHeight));
+          return cards.count();
+        },
+        { timeout: 20_000, interval: 250 },
+      )
+      .toBe(13);
+    // A short second page ends the list: no third page is asked for.
     await page.waitForTimeout(500);
     expect(await cards.count()).toBe(13);
     expect(asked).toEqual(["1", "2"]);

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppModelsProvider } from "../../core/app_models";
 import type { ArticleItem } from "../../models/article_item";
@@ -73,7 +73,9 @@ describe("ArticleList", () => {
   it("shows the image-not-supported box for an article without a cover or with one that fails", async () => {
     await mount([[article(1, null), article(2, "/cover/missing.png")]]);
     await screen.findByText("文章1");
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
-    expect(document.querySelectorAll(".article-card__no-cover")).toHaveLength(2);
+    // The failing cover's error event may take a while on a busy machine.
+    await waitFor(() => expect(document.querySelectorAll(".article-card__no-cover")).toHaveLength(2), {
+      timeout: 10_000,
+    });
   });
 });
