@@ -57,10 +57,13 @@ function buildRoutesConfig(): readonly RouteEntry[] {
     { path: "春联", page: placeholder("春联", "SpringWordPage") },
     { path: "日积月累", page: lazyPage(() => import("./page/article/article_page"), "ArticlePage") },
     { path: "汉字测试", page: lazyPage(() => import("./page/test/test_menu_page"), "TestMenuPage") },
-    { path: "个人中心", page: placeholder("个人中心", "PersonCenterPage") },
+    {
+      path: "个人中心",
+      page: lazyPage(() => import("./page/person/person_center_page"), "PersonCenterPage"),
+    },
     { path: "关于", page: lazyPage(() => import("./page/about/about_page"), "AboutPage") },
-    { path: "用户登录", page: placeholder("用户登录", "LoginPage") },
-    { path: "用户注册", page: placeholder("用户注册", "RegisterPage") },
+    { path: "用户登录", page: lazyPage(() => import("./page/person/login_page"), "LoginPage") },
+    { path: "用户注册", page: lazyPage(() => import("./page/person/register_page"), "RegisterPage") },
     { path: "我练过的汉字", page: lazyPage(() => import("./page/history/history_page"), "HistoryPage") },
     {
       path: "我学过的课程",

@@ -144,17 +144,21 @@ describe("user operations", () => {
     expect(api._cache.length).toBe(0);
   });
 
-  it("logs out locally when unregistering, whatever the server says", async () => {
+  it.each<[string, FakeReply, string | null, boolean]>([
+    ["an ok answer", okBody(null), null, true],
+    ["a refusal", failBody(500, "不行"), "不行", false],
+    ["a bad token", failBody(401, "登录已过期"), "登录已过期", true],
+  ])("unregistering with %s logs out only when the account is gone", async (_, reply, message, out) => {
     const { api, server, prefs } = setUpApi({ token: "tk" });
-    server.otherwise(failBody(500, "不行"));
+    server.otherwise(reply);
     let fired = 0;
     const stop = eventBus.subscribe((m) => (fired += m.type === EventType.userLogout ? 1 : 0));
     const result = await api.unRegister();
     await new Promise((r) => setTimeout(r, 0));
     stop();
-    expect(result.message).toBe("不行");
-    expect(Global.profile.token).toBeNull();
-    expect(fired).toBe(1);
+    expect(result.message).toBe(message);
+    expect(Global.profile.token).toBe(out ? null : "tk");
+    expect(fired).toBe(out ? 1 : 0);
     expect(prefs.writes).toBe(0);
   });
 

@@ -61,9 +61,10 @@ export function UserApiMixin<TBase extends ApiBase>(Base: TBase) {
       return this.query(HttpMethod.post, "/user/forgotPass", FORBIDDEN, { account, mail });
     }
 
+    /** Logs out only once the server has deleted the account; a failure keeps the login. */
     async unRegister(): Promise<ApiResult> {
       const result = await this.post("/user/unRegister");
-      await this.logout();
+      if (result.isOk) await this.logout();
       return result;
     }
 

@@ -1,0 +1,391 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ReactNode } from "react";
+import { failBody, okBody, type FakeCall } from "../../api/testing/fake_server";
+import { setUpApi, type TestApi } from "../../api/testing/setup";
+import { SETTINGS } from "../../config/settings";
+import { AppModelsProvider, type AppModels } from "../../core/app_models";
+import { Global, PROFILE_KEY } from "../../core/global";
+import { ThemeProvider } from "../../core/theme/theme_provider";
+import { StrokePrefModel, UserModel } from "../../core/utils/change_notifier";
+import type { User } from "../../models/user";
+import { AppNavigator, type AppNavStack } from "../../platform/navigator";
+import { snackBarQueue } from "../../ui/components/snack_bar/snack_bar_queue";
+import { eventBus, EventType } from "../../utils/event_bus";
+import { LoginPage } from "./login_page";
+import { PersonCenterPage } from "./person_center_page";
+import { AVATAR_GUIDE_SHOWN } from "./person_models";
+import { RegisterPage } from "./register_page";
+
+function userJson(over: Partial<User> = {}): User {
+  return {
+    account: "xiaoming",
+    age: 8,
+    gender: 1,
+    email: null,
+    phone: null,
+    country: "中国",
+    city: null,
+    level: 2,
+    description: null,
+    icon: null,
+    role: 0,
+    iconUrl: "default",
+    avatarFrame: "gold_frame",
+    score: 130,
+    charNum: 10,
+    nextLevelScore: 30,
+    signDays: 1,
+    rank: 0,
+    honerCount: 4,
+    lessonCount: 0,
+    nextLevelNeedScore: 100,
+    levelSymbol: "墨童",
+    ...over,
+  };
+}
+
+let t: TestApi;
+let stack: AppNavStack;
+let models: AppModels;
+let snacks: string[];
+
+beforeEach(() => {
+  t = setUpApi();
+  snacks = [];
+  vi.spyOn(snackBarQueue, "show").mockImplementation((item) => {
+    snacks.push(item.message);
+    return { ...item, id: 0 };
+  });
+  models = {
+    userModel: new UserModel(),
+    strokePrefModel: new StrokePrefModel(),
+    themeProvider: new ThemeProvider(),
+  };
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const routed = (name: string) => screen.queryByTestId(`route-${name}`);
+
+function mount(home: ReactNode) {
+  const routes = new Map<string, () => ReactNode>([
+    ["用户登录", () => <LoginPage />],
+    ["用户注册", () => <RegisterPage />],
+    ...["墨币任务", "学习记录", "勋章墙", "墨币商城", "墨币明细", "kWebviewPageRoute"].map(
+      (n) => [n, () => <div data-testid={`route-${n}`} />] as [string, () => ReactNode],
+    ),
+  ]);
+  render(
+    <AppModelsProvider models={models}>
+      <AppNavigator home={home} routes={() => routes} history={null} onReady={(s) => (stack = s)} />
+    </AppModelsProvider>,
+  );
+}
+
+const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+const type = (placeholder: string, value: string) =>
+  fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } });
+const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
+const bodiesTo = (path: string) => t.server.callsTo(path).map((c: FakeCall) => c.data);
+
+describe("login page", () => {
+  beforeEach(() => {
+    mount(<div data-testid="home" />);
+    act(() => void stack.push("用户登录"));
+  });
+
+  async function logIn(account: string, password: string) {
+    type("请输入用户名称", account);
+    type("请输入密码", password);
+    press("登录");
+    await settle();
+  }
+
+  it("a wrong password shows the server's message and keeps the inputs", async () => {
+    t.server.on((c) => (c.url.endsWith("/user/login") ? failBody(403, "账号或密码错误") : undefined));
+    await logIn("xiaoming", "wrong");
+    expect(snacks).toEqual(["账号或密码错误"]);
+    expect((screen.getByPlaceholderText("请输入密码") as HTMLInputElement).value).toBe("wrong");
+    expect(Global.isLogin).toBe(false);
+  });
+
+  it("the switch code sends no login request", async () => {
+    await logIn("dev", SETTINGS.envSwitchCode);
+    expect(t.server.callsTo("/user/login")).toHaveLength(0);
+    expect(snacks).toEqual([`切换到:${SETTINGS.developmentHost}`]);
+  });
+
+  it("an ok answer without a token is a failed login with a message", async () => {
+    t.server.on((c) => (c.url.endsWith("/user/login") ? okBody({}) : undefined));
+    await logIn("xiaoming", "pw1234");
+    expect(snacks).toEqual(["登录失败: 服务器没有返回登录凭证"]);
+    expect(screen.getByRole("heading", { name: "登录" })).toBeTruthy();
+    expect(Global.isLogin).toBe(false);
+  });
+
+  it.each<[string, ReturnType<typeof okBody>, User | null]>([
+    ["with the user", okBody(userJson()), userJson()],
+    ["keeping the token when the user record fails", failBody(500, "服务器内部错误"), null],
+  ])("logs in %s and closes", async (_, info, user) => {
+    t.server.on((c) => (c.url.endsWith("/user/login") ? okBody({ token: "tk1" }) : undefined));
+    t.server.on((c) => (c.url.endsWith("/user/info") ? info : undefined));
+    await logIn("xiaoming", "pw1234");
+    expect(screen.queryByRole("heading", { name: "登录" })).toBeNull();
+    expect(Global.profile.token).toBe("tk1");
+    expect(models.userModel.user).toEqual(user);
+    await waitFor(() => expect(JSON.parse(Global._prefs!.getString(PROFILE_KEY)!).token).toBe("tk1"));
+  });
+});
+
+describe("forgotten-password dialog", () => {
+  it.each([
+    ["", "a@b.cn", ["内容输入错误"], 0],
+    ["xiaoming", "a@b", ["内容输入错误"], 0],
+    ["xiaoming", "我的 a@b.cn 邮箱", ["暂不支持"], 1],
+  ])("account %j, mail %j", async (account, mail, shown, sent) => {
+    t.server.on((c) => (c.url.endsWith("/user/forgotPass") ? okBody("暂不支持") : undefined));
+    mount(<div />);
+    act(() => void stack.push("用户登录"));
+    press("忘记密码?");
+    type("请输入账号", account);
+    type("请输入注册时的电子邮箱", mail);
+    press("提交");
+    await settle();
+    expect(snacks).toEqual(shown);
+    expect(bodiesTo("/user/forgotPass")).toEqual(sent ? [{ account, mail }] : []);
+    expect(screen.queryByRole("dialog", { name: "找回密码" }) === null).toBe(sent === 1);
+  });
+});
+
+describe("registration and profile form", () => {
+  it("registers and fills the login inputs with what was sent", async () => {
+    mount(<div />);
+    act(() => void stack.push("用户登录"));
+    press("注册新账号");
+    await settle();
+    const top = (placeholder: string) => screen.getAllByPlaceholderText(placeholder).at(-1)!;
+    fireEvent.change(top("请输入用户名"), { target: { value: "xiaohong" } });
+    fireEvent.change(top("请输入密码"), { target: { value: "pw1234" } });
+    fireEvent.change(top("再次输入密码"), { target: { value: "pw1234" } });
+    press("确定");
+    expect(snacks).toEqual(["请阅读并勾选同意协议方可注册用户"]);
+    fireEvent.click(screen.getByRole("checkbox"));
+    press("确定");
+    await settle();
+    expect(bodiesTo("/user/register")).toEqual([{ account: "xiaohong", password: "pw1234", gender: "0" }]);
+    expect((screen.getByPlaceholderText("请输入用户名称") as HTMLInputElement).value).toBe("xiaohong");
+    expect((screen.getByPlaceholderText("请输入密码") as HTMLInputElement).value).toBe("pw1234");
+  });
+
+  it("edits a copy: a cancelled gender change leaves the caller's user alone", async () => {
+    const user = userJson();
+    mount(<div />);
+    act(() => void stack.push("用户注册", user));
+    fireEvent.change(screen.getByLabelText("性别："), { target: { value: "女" } });
+    press("取消");
+    expect(user.gender).toBe(1);
+    expect(t.server.calls).toHaveLength(0);
+  });
+
+  it("an ok update sends the fields and loads the user again", async () => {
+    Global.profile.token = "tk";
+    models.userModel.user = userJson();
+    t.server.on((c) =>
+      c.url.endsWith("/user/info") ? okBody(userJson({ city: "杭州", gender: 2 })) : undefined,
+    );
+    mount(<div />);
+    act(() => void stack.push("用户注册", models.userModel.user));
+    fireEvent.change(screen.getByLabelText("城市"), { target: { value: "杭州" } });
+    fireEvent.change(screen.getByLabelText("性别："), { target: { value: "女" } });
+    press("确定");
+    await settle();
+    expect(bodiesTo("/user/update")).toEqual([{ country: "中国", city: "杭州", age: "8", gender: "2" }]);
+    expect(models.userModel.user?.city).toBe("杭州");
+    expect(screen.queryByRole("heading", { name: "更新个人资料" })).toBeNull();
+  });
+});
+
+describe("refusals keep the form open with the reason", () => {
+  it("a refused profile update", async () => {
+    Global.profile.token = "tk";
+    t.server.on((c) => (c.url.endsWith("/user/update") ? failBody(400, "参数错误: phone") : undefined));
+    mount(<div />);
+    act(() => void stack.push("用户注册", userJson()));
+    fireEvent.change(screen.getByLabelText("联系电话"), { target: { value: "12a3" } });
+    press("确定");
+    await settle();
+    expect(bodiesTo("/user/update")).toEqual([{ phone: "123", country: "中国", age: "8", gender: "1" }]);
+    expect(snacks).toEqual(["更新资料失败: 参数错误: phone"]);
+    expect(screen.getByRole("heading", { name: "更新个人资料" })).toBeTruthy();
+  });
+
+  it("a refused password change, and two different entries", async () => {
+    Global.profile.token = "tk";
+    Global.profile.user = userJson();
+    t.server.on((c) => (c.url.endsWith("/user/changePassword") ? failBody(403, "不行") : undefined));
+    mount(<PersonCenterPage />);
+    await settle();
+    press("用户设置");
+    fireEvent.click(screen.getByRole("menuitem", { name: "修改密码" }));
+    type("请输入不超过16个字符的密码", "pw1");
+    type("请再次输入新密码", "pw2");
+    press("确定");
+    type("请再次输入新密码", "pw1");
+    press("确定");
+    await settle();
+    expect(snacks).toEqual(["两次输入的密码不一样，请重新输入", "修改密码失败: 不行"]);
+    expect(bodiesTo("/user/changePassword")).toEqual([{ account: "xiaoming", password: "pw1" }]);
+    expect(screen.getByRole("dialog", { name: "修改我的密码" })).toBeTruthy();
+    expect(Global.profile.token).toBe("tk");
+  });
+});
+
+describe("person centre", () => {
+  beforeEach(() => {
+    // The tips have been shown in these cases unless a case says otherwise.
+    void Global._prefs!.setBool(AVATAR_GUIDE_SHOWN, false);
+  });
+
+  function loggedIn(over: Partial<User> = {}) {
+    Global.profile.token = "tk";
+    Global.profile.user = userJson(over);
+  }
+
+  it("without a token shows the logged-out view and asks nothing", async () => {
+    mount(<PersonCenterPage />);
+    await settle();
+    expect(screen.getByText("登录后解锁更多功能")).toBeTruthy();
+    expect(t.server.calls).toHaveLength(0);
+  });
+
+  it("shows level, points and the balance once it arrives", async () => {
+    loggedIn();
+    t.server.on((c) => (c.url.endsWith("/user/info") ? okBody(userJson()) : undefined));
+    t.server.on((c) => (c.url.endsWith("/ink/balance") ? okBody({ balance: 42 }) : undefined));
+    mount(<PersonCenterPage />);
+    expect(screen.getByText("还差 70 分升级 🚀")).toBeTruthy();
+    expect(screen.getByText("Lv.2")).toBeTruthy();
+    await settle();
+    const value = (label: string) =>
+      document.querySelector(`[data-label=${label}] .score-item__value`)?.textContent;
+    expect([value("总积分"), value("墨币数"), value("奖牌数")]).toEqual(["130", "42", "4"]);
+    expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("0.3");
+  });
+
+  it.each([
+    ["offline", () => void (t.online.value = false)],
+    [
+      "a server fault",
+      () => void t.server.on((c) => (c.url.endsWith("/user/info") ? failBody(500, "x") : undefined)),
+    ],
+    [
+      "an answer that does not decode",
+      () => void t.server.on((c) => (c.url.endsWith("/user/info") ? okBody({ account: 3 }) : undefined)),
+    ],
+  ])("a failed user record (%s) keeps the stored user", async (_, arrange) => {
+    loggedIn();
+    arrange();
+    mount(<PersonCenterPage />);
+    await settle();
+    expect(screen.getByText("🎓 xiaoming")).toBeTruthy();
+    expect(Global.profile.user?.account).toBe("xiaoming");
+  });
+
+  it("an envelope 401 turns it to the logged-out view", async () => {
+    loggedIn();
+    t.server.otherwise(failBody(401, "登录已过期"));
+    mount(<PersonCenterPage />);
+    await settle();
+    await settle();
+    expect(screen.getByText("登录后解锁更多功能")).toBeTruthy();
+    expect(Global.isLogin).toBe(false);
+  });
+
+  it("logging in from the page shows the balance without reopening it", async () => {
+    t.server.on((c) => (c.url.endsWith("/user/login") ? okBody({ token: "tk2" }) : undefined));
+    t.server.on((c) => (c.url.endsWith("/user/info") ? okBody(userJson()) : undefined));
+    t.server.on((c) => (c.url.endsWith("/ink/balance") ? okBody({ balance: 7 }) : undefined));
+    mount(<PersonCenterPage />);
+    press("立即登录");
+    await settle();
+    type("请输入用户名称", "xiaoming");
+    type("请输入密码", "pw1234");
+    press("登录");
+    await settle();
+    await settle();
+    expect(document.querySelector("[data-label=墨币数] .score-item__value")?.textContent).toBe("7");
+  });
+
+  it.each([
+    ["ok", okBody(null), false, null],
+    ["offline", null, true, "注销账号失败: 网络连接不可用，请检查网络设置"],
+    ["refused", failBody(500, "请稍后再试"), true, "注销账号失败: 请稍后再试"],
+  ] as const)("account deletion answered %s", async (_, reply, stays, message) => {
+    loggedIn();
+    mount(<PersonCenterPage />);
+    await settle();
+    press("用户设置");
+    fireEvent.click(screen.getByRole("menuitem", { name: "注销账号" }));
+    if (reply) t.server.otherwise(reply);
+    else t.online.value = false;
+    press("注销");
+    expect((screen.getByRole("button", { name: "注销" }) as HTMLButtonElement).disabled).toBe(true);
+    await settle();
+    await settle();
+    expect(Global.isLogin).toBe(stays);
+    expect(screen.queryByText("登录后解锁更多功能") === null).toBe(stays);
+    if (message) expect(screen.getByRole("alert").textContent).toBe(message);
+    else expect(screen.queryByRole("dialog", { name: "注销账号" })).toBeNull();
+  });
+
+  it("the avatar tips open once, also when dismissed by a tap outside", async () => {
+    loggedIn();
+    await Global._prefs!.remove(AVATAR_GUIDE_SHOWN);
+    mount(<PersonCenterPage />);
+    await waitFor(() => expect(screen.getByRole("dialog", { name: "头像功能提示" })).toBeTruthy());
+    expect(Global._prefs!.getBool(AVATAR_GUIDE_SHOWN)).toBe(false);
+    act(() => void stack.handleBack());
+    cleanup();
+    mount(<PersonCenterPage />);
+    await settle();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole("dialog", { name: "头像功能提示" })).toBeNull();
+  });
+
+  it("logout from the menu shows the logged-out view at once", async () => {
+    loggedIn();
+    mount(<PersonCenterPage />);
+    await settle();
+    press("用户设置");
+    fireEvent.click(screen.getByRole("menuitem", { name: "退出登录" }));
+    await settle();
+    expect(screen.getByText("登录后解锁更多功能")).toBeTruthy();
+    expect(JSON.parse(Global._prefs!.getString(PROFILE_KEY)!).token).toBeNull();
+  });
+
+  it("an avatar update reloads the user and shows the new picture", async () => {
+    loggedIn();
+    mount(<PersonCenterPage />);
+    await settle();
+    t.server.on((c) =>
+      c.url.endsWith("/user/info") ? okBody(userJson({ iconUrl: "/avatar/new.jpg" })) : undefined,
+    );
+    eventBus.fire({ type: EventType.updateAvatar, data: { iconUrl: "/avatar/new.jpg" } });
+    await settle();
+    await settle();
+    expect(document.querySelector(".person-header__avatar img")?.getAttribute("src")).toMatch(
+      /\/vornik\/avatar\/new\.jpg$/,
+    );
+  });
+
+  it("the shortcuts open their routes", async () => {
+    loggedIn();
+    mount(<PersonCenterPage />);
+    await settle();
+    press("墨币任务");
+    expect(routed("墨币任务")).toBeTruthy();
+  });
+});

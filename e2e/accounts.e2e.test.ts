@@ -1,0 +1,301 @@
+import { deflateSync } from "node:zlib";
+import { afterAll, beforeAll, describe, expect, it, type TestContext } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { profileToJson } from "../app/src/models/profile";
+import { StoragePreferences } from "../app/src/platform/preferences";
+import { collectErrors, launchBrowser, phoneContext, startServer, type RunningServer } from "./harness";
+
+const ACCOUNT = "xiaoming_e2e";
+const PASSWORD = "pw1234";
+const NEW_PASSWORD = "pw5678";
+
+async function apiCall(server: RunningServer, method: string, path: string, body?: unknown, token?: string) {
+  const res = await fetch(`${server.url}/api${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { "content-type": "application/json" }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; message: string; data: unknown };
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+  const out = Buffer.alloc(body.length + 8);
+  out.writeUInt32BE(data.length, 0);
+  body.copy(out, 4);
+  out.writeUInt32BE(crc32(body), body.length + 4);
+  return out;
+}
+
+/** A 300 × 200 PNG of colour bands, the fixture photo. */
+function fixturePng(width = 300, height = 200): Buffer {
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) {
+      row[1 + x * 3] = (x * 255) / width;
+      row[2 + x * 3] = (y * 255) / height;
+      row[3 + x * 3] = x < width / 2 ? 200 : 40;
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(Buffer.concat(rows))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+/** A phone with the privacy policy accepted, no login, the avatar tips already seen. */
+async function guestPhone(browser: Browser, server: RunningServer): Promise<BrowserContext> {
+  const context = await phoneContext(browser);
+  const stored = new Map<string, string>();
+  const storage = {
+    getItem: (k: string) => stored.get(k) ?? null,
+    setItem: (k: string, v: string) => void stored.set(k, v),
+  } as unknown as Storage;
+  const prefs = new StoragePreferences(storage);
+  await prefs.setString(
+    "profile",
+    JSON.stringify(
+      profileToJson({
+        user: null,
+        token: null,
+        theme: 0,
+        lastLogin: null,
+        locale: null,
+        uuid: "e2e-accounts",
+        favor: null,
+        hostUrl: server.url,
+        strokePref: null,
+        agreePrivacy: true,
+        myTheme: "default",
+      }),
+    ),
+  );
+  await prefs.setBool("avatar_guide_shown", false);
+  await context.addInitScript(
+    (entries) => {
+      if (sessionStorage.getItem("e2e-seeded")) return;
+      sessionStorage.setItem("e2e-seeded", "1");
+      for (const [k, v] of entries) localStorage.setItem(k, v);
+    },
+    [...stored],
+  );
+  return context;
+}
+
+const scoreValue = (page: Page, label: string) =>
+  page.locator(`[data-label=${label}] .score-item__value`).textContent();
+
+/** The inputs of the page on top (pages below stay mounted, hidden). */
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
+
+async function logIn(page: Page, account: string, password: string): Promise<void> {
+  await field(page, "请输入用户名称").fill(account);
+  await field(page, "请输入密码").fill(password);
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+}
+
+describe("accounts against the real server", () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+  let loginPosts = 0;
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    context = await guestPhone(browser, server);
+    page = await context.newPage();
+    errors = collectErrors(page);
+    // Playwright cannot read a multipart body with a file in it: keep each sent form in the page.
+    await page.addInitScript(() => {
+      const forms: FormData[] = [];
+      (window as unknown as { __sentForms: FormData[] }).__sentForms = forms;
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (body) {
+        if (body instanceof FormData) forms.push(body);
+        return send.call(this, body);
+      };
+    });
+    page.on("request", (r) => {
+      if (r.method() === "POST" && r.url().endsWith("/api/user/login")) loginPosts++;
+    });
+    await page.goto(server.url);
+    await page.getByRole("button", { name: "个人中心" }).click({ timeout: 15_000 });
+    await page.getByText("登录后解锁更多功能").waitFor();
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  const has = (method: "GET" | "POST", url: string) => server.fastify.hasRoute({ method, url });
+  const needs = (ctx: TestContext, method: "GET" | "POST", url: string) => {
+    if (!has(method, url)) ctx.skip(`server has no ${method} ${url}`);
+  };
+
+  it("registers through the page, is refused a wrong password, and the switch code sends nothing", async () => {
+    await page.getByRole("button", { name: "立即登录" }).click();
+    await page.getByRole("heading", { name: "登录" }).waitFor();
+
+    await logIn(page, "www", "zq");
+    await page.getByText(`切换到:${server.url}`).waitFor();
+    expect(loginPosts).toBe(0);
+
+    await page.getByRole("button", { name: "注册新账号" }).click();
+    await field(page, "请输入用户名").fill(ACCOUNT);
+    await field(page, "请输入密码").last().fill(PASSWORD);
+    await field(page, "再次输入密码").fill(PASSWORD);
+    await page.getByLabel("年龄").fill(" 9 ");
+    await page.getByRole("checkbox").check();
+    await page.getByRole("button", { name: "确定" }).click();
+    await page.getByRole("heading", { name: "登录" }).waitFor();
+    expect(await field(page, "请输入用户名称").inputValue()).toBe(ACCOUNT);
+
+    await field(page, "请输入密码").fill("wrong-pw");
+    await page.getByRole("button", { name: "登录", exact: true }).click();
+    const refused = await apiCall(server, "POST", "/user/login", { account: ACCOUNT, password: "wrong-pw" });
+    await page.getByText(refused.message).waitFor();
+  });
+
+  it("logs in and sees the level and points; edits the profile twice", async () => {
+    await logIn(page, ACCOUNT, PASSWORD);
+    await page.getByText(`🎓 ${ACCOUNT}`).waitFor();
+    expect(await page.getByText(/^Lv\.\d+/).textContent()).toMatch(/^Lv\.\d+$/);
+    expect(await scoreValue(page, "总积分")).toBe("0");
+    await page.getByText(/^还差 \d+ 分升级 🚀$/).waitFor();
+
+    for (const city of ["杭州", "苏州"]) {
+      await page.getByRole("button", { name: "用户设置" }).click();
+      await page.getByRole("menuitem", { name: "修改资料" }).click();
+      await page.getByRole("heading", { name: "更新个人资料" }).waitFor();
+      await page.getByLabel("城市").fill(city);
+      await page.getByRole("button", { name: "确定" }).click();
+      await page.getByRole("heading", { name: "更新个人资料" }).waitFor({ state: "detached" });
+    }
+    const login = await apiCall(server, "POST", "/user/login", { account: ACCOUNT, password: PASSWORD });
+    const token = (login.data as { token: string }).token;
+    const info = await apiCall(server, "GET", "/user/info", undefined, token);
+    // The second edit did not send the first one's values back.
+    expect(info.data).toMatchObject({ city: "苏州", age: 9 });
+  });
+
+  it("changes the password: this login stays, the account's other logins end", async () => {
+    const other = await apiCall(server, "POST", "/user/login", { account: ACCOUNT, password: PASSWORD });
+    const otherToken = (other.data as { token: string }).token;
+    await page.getByRole("button", { name: "用户设置" }).click();
+    await page.getByRole("menuitem", { name: "修改密码" }).click();
+    await page.getByPlaceholder("请输入不超过16个字符的密码").fill(NEW_PASSWORD);
+    await page.getByPlaceholder("请再次输入新密码").fill(NEW_PASSWORD);
+    await page.getByRole("button", { name: "确定" }).click();
+    await page.getByText("太棒了！密码修改成功啦！").waitFor();
+    expect((await apiCall(server, "GET", "/user/info", undefined, otherToken)).code).toBe(401);
+    await page.getByRole("button", { name: "墨币任务" }).click();
+    await page.getByRole("button", { name: "返回" }).last().click();
+    await page.getByText(`🎓 ${ACCOUNT}`).waitFor();
+
+    await page.getByRole("button", { name: "用户设置" }).click();
+    await page.getByRole("menuitem", { name: "退出登录" }).click();
+    await page.getByText("登录后解锁更多功能").waitFor();
+    await page.getByRole("button", { name: "立即登录" }).click();
+    await logIn(page, ACCOUNT, NEW_PASSWORD);
+    await page.getByText(`🎓 ${ACCOUNT}`).waitFor();
+  });
+
+  it("shows the ink balance after a login", async (ctx) => {
+    needs(ctx, "GET", "/api/ink/balance");
+    await expect.poll(() => scoreValue(page, "墨币数")).toMatch(/^\d+$/);
+  });
+
+  /** Long press on the avatar, album, agree, the fixture photo, the starting crop, "完成". */
+  async function uploadFixture(): Promise<void> {
+    await page.locator(".person-header__avatar").hover();
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.getByRole("button", { name: "选择相册" }).click();
+    await page.getByRole("alertdialog", { name: "需要相册权限" }).waitFor();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "同意" }).click();
+    await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: fixturePng() });
+    await page.getByRole("img", { name: "待裁剪的照片" }).waitFor();
+    const request = page.waitForRequest((r) => r.url().endsWith("/api/minio/upload"));
+    await page.getByRole("button", { name: "完成" }).click();
+    await request;
+  }
+
+  /** What the last upload form held: its type field, the file's type, first bytes and pixel size. */
+  const sentForm = () =>
+    page.evaluate(async () => {
+      const form = (window as unknown as { __sentForms: FormData[] }).__sentForms.at(-1)!;
+      const file = form.get("file") as File;
+      const bitmap = await createImageBitmap(file);
+      const head = [...new Uint8Array(await file.slice(0, 2).arrayBuffer())];
+      return { type: form.get("type"), mime: file.type, head, size: [bitmap.width, bitmap.height] };
+    });
+
+  it("crops the photo to the starting square and sends it as a JPEG of type avatar", async () => {
+    const avatarHtml = () => page.locator(".person-header__avatar .avatar-widget__picture").innerHTML();
+    const before = await avatarHtml();
+    await uploadFixture();
+    expect(await sentForm()).toEqual({
+      type: "avatar",
+      mime: "image/jpeg",
+      head: [0xff, 0xd8],
+      size: [200, 200],
+    });
+    await page.getByRole("dialog", { name: "选择头像" }).waitFor({ state: "detached" });
+    if (!has("POST", "/api/minio/upload")) {
+      // A refused upload is silent and changes nothing.
+      await page.waitForTimeout(300);
+      expect(await avatarHtml()).toBe(before);
+    }
+  });
+
+  it("sets a cropped photo as avatar and sees it in the person centre", async (ctx) => {
+    needs(ctx, "POST", "/api/minio/upload");
+    const answer = page.waitForResponse((r) => r.url().endsWith("/api/minio/upload"));
+    await uploadFixture();
+    const path = ((await (await answer).json()) as { data: { path: string } }).data.path;
+    await expect.poll(() => page.locator(".person-header__avatar img").getAttribute("src")).toContain(path);
+  });
+
+  it("keeps the user logged in with a message when the deletion cannot reach the server", async () => {
+    await page.route("**/api/user/unRegister", (route) => route.abort("connectionrefused"));
+    await page.getByRole("button", { name: "用户设置" }).click();
+    await page.getByRole("menuitem", { name: "注销账号" }).click();
+    await page.getByRole("button", { name: "注销", exact: true }).click();
+    await page.getByRole("alert").waitFor();
+    expect(await page.getByText(`🎓 ${ACCOUNT}`).count()).toBe(1);
+    await page.unroute("**/api/user/unRegister");
+
+    await page.getByRole("button", { name: "注销", exact: true }).click();
+    await page.getByText("登录后解锁更多功能").waitFor();
+    const again = await apiCall(server, "POST", "/user/login", { account: ACCOUNT, password: NEW_PASSWORD });
+    expect(again.code).not.toBe(200);
+    expect(errors).toEqual([]);
+  });
+});
