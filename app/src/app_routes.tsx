@@ -54,7 +54,7 @@ function buildRoutesConfig(): readonly RouteEntry[] {
       }),
     },
     { path: "汉字查询", page: lazyPage(() => import("./page/search/search_page"), "SearchPage") },
-    { path: "春联", page: placeholder("春联", "SpringWordPage") },
+    { path: "春联", page: lazyPage(() => import("./page/spring_word/spring_word_page"), "SpringWordPage") },
     { path: "日积月累", page: lazyPage(() => import("./page/article/article_page"), "ArticlePage") },
     { path: "汉字测试", page: lazyPage(() => import("./page/test/test_menu_page"), "TestMenuPage") },
     {
@@ -96,9 +96,9 @@ function buildRoutesConfig(): readonly RouteEntry[] {
       }),
     },
     { path: "成语接龙", page: placeholder("成语接龙", "IdiomQuizPage") },
-    { path: "墨币商城", page: placeholder("墨币商城", "InkStorePage") },
-    { path: "墨币任务", page: placeholder("墨币任务", "InkTasksPage") },
-    { path: "墨币明细", page: placeholder("墨币明细", "InkHistoryPage") },
+    { path: "墨币商城", page: lazyPage(() => import("./page/ink/ink_store_page"), "InkStorePage") },
+    { path: "墨币任务", page: lazyPage(() => import("./page/ink/ink_tasks_page"), "InkTasksPage") },
+    { path: "墨币明细", page: lazyPage(() => import("./page/ink/ink_history_page"), "InkHistoryPage") },
   ]);
 }
 

@@ -34,3 +34,16 @@ export function showPlainSnackBar(context: AppNavContext, message: string): void
   if (!context.mounted) return;
   snackBarQueue.show({ style: "plain", icon: null, message, color: null, durationMs: PLAIN_SNACK_BAR_MS });
 }
+
+/** The plain snack bar on a background colour of its own, for 4 s. */
+export function showColoredSnackBar(context: AppNavContext, message: string, background: Argb): void {
+  if (!context.mounted) return;
+  snackBarQueue.show({
+    style: "plain",
+    icon: null,
+    message,
+    color: null,
+    background: toCss(background),
+    durationMs: PLAIN_SNACK_BAR_MS,
+  });
+}

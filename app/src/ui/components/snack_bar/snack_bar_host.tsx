@@ -18,7 +18,7 @@ export function SnackBarHost({ queue = snackBarQueue }: { queue?: SnackBarQueue 
       <div
         key={item.id}
         className={`snack-bar snack-bar-${item.style}`}
-        style={{ color: item.color ?? undefined }}
+        style={{ color: item.color ?? undefined, background: item.background ?? undefined }}
       >
         {item.icon && <AppIcon name={item.icon} size={24} />}
         <span className="snack-bar-text">{item.message}</span>

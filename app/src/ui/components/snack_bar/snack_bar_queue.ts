@@ -12,6 +12,8 @@ export interface SnackBarItem {
   readonly icon: IconName | null;
   /** CSS colour of icon and text (card style); the background of the plain style is the primary colour. */
   readonly color: string | null;
+  /** Background colour in place of the style's own (plain style); absent keeps the style's. */
+  readonly background?: string | null;
   /** How long it stays, in milliseconds. */
   readonly durationMs: number;
 }
