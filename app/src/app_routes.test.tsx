@@ -72,9 +72,6 @@ describe("AppRouter", () => {
     const page = document.querySelector(`.nav-page[data-route="${name}"]`);
     expect(page).not.toBeNull();
     expect(shell.stack.top).toMatchObject({ name, argument });
-    // A page not built yet stands as a placeholder that shows its title.
-    const placeholder = page!.querySelector(".placeholder-page");
-    if (placeholder) expect(placeholder.querySelector("h1")?.textContent).toBe(name);
   });
 
   it("opening the same route twice gives two pages, each closed by its own back button", async () => {

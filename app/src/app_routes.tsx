@@ -1,5 +1,4 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
-import { PlaceholderPage } from "./page/placeholder_page";
 import type { RouteTable } from "./platform/navigator";
 
 /** A page whose code loads on first use; `name` is the page component's export. */
@@ -16,10 +15,6 @@ export function lazyPage<P extends object>(
   );
 }
 
-function placeholder(title: string, pageName: string): ReactNode {
-  return <PlaceholderPage title={title} pageName={pageName} />;
-}
-
 interface RouteEntry {
   readonly path: string;
   readonly page: ReactNode;
@@ -28,12 +23,12 @@ interface RouteEntry {
 let routesConfig: readonly RouteEntry[] | undefined;
 
 /**
- * The named routes, in this order. Binding a page is one line: replace a `placeholder(...)` by the
- * page, e.g. `page: lazyPage(() => import("./page/search/search_page"), "SearchPage")`.
+ * The named routes, in this order; each page is its own chunk, e.g.
+ * `page: lazyPage(() => import("./page/search/search_page"), "SearchPage")`.
  */
 function buildRoutesConfig(): readonly RouteEntry[] {
   return Object.freeze([
-    { path: "/copyright", page: placeholder("/copyright", "CopyrightPage") },
+    { path: "/copyright", page: lazyPage(() => import("./page/about/copyright_page"), "CopyrightPage") },
     { path: "开屏", page: lazyPage(() => import("./page/splash_page"), "SplashPage") },
     {
       path: "学生生字",
@@ -55,13 +50,13 @@ function buildRoutesConfig(): readonly RouteEntry[] {
     },
     { path: "汉字查询", page: lazyPage(() => import("./page/search/search_page"), "SearchPage") },
     { path: "春联", page: lazyPage(() => import("./page/spring_word/spring_word_page"), "SpringWordPage") },
-    { path: "日积月累", page: placeholder("日积月累", "ArticlePage") },
+    { path: "日积月累", page: lazyPage(() => import("./page/article/article_page"), "ArticlePage") },
     { path: "汉字测试", page: lazyPage(() => import("./page/test/test_menu_page"), "TestMenuPage") },
     {
       path: "个人中心",
       page: lazyPage(() => import("./page/person/person_center_page"), "PersonCenterPage"),
     },
-    { path: "关于", page: placeholder("关于", "AboutPage") },
+    { path: "关于", page: lazyPage(() => import("./page/about/about_page"), "AboutPage") },
     { path: "用户登录", page: lazyPage(() => import("./page/person/login_page"), "LoginPage") },
     { path: "用户注册", page: lazyPage(() => import("./page/person/register_page"), "RegisterPage") },
     { path: "我练过的汉字", page: lazyPage(() => import("./page/history/history_page"), "HistoryPage") },
@@ -74,7 +69,10 @@ function buildRoutesConfig(): readonly RouteEntry[] {
       page: lazyPage(() => import("./page/history/custom_content_page"), "CustomContentPage"),
     },
     { path: "我喜欢的汉字", page: lazyPage(() => import("./page/person/favor_page"), "FavorPage") },
-    { path: "kNoticeAndFeedbackTab", page: placeholder("kNoticeAndFeedbackTab", "NoticeAndFeedbackTabPage") },
+    {
+      path: "kNoticeAndFeedbackTab",
+      page: lazyPage(() => import("./page/notice/notice_and_feedback_tab_page"), "NoticeAndFeedbackTabPage"),
+    },
     { path: "kWebviewPageRoute", page: lazyPage(() => import("./page/webview_page"), "WebviewPage") },
     { path: "kUnitPage", page: lazyPage(() => import("./page/student/screens/unit_screen"), "UnitScreen") },
     {
@@ -84,7 +82,7 @@ function buildRoutesConfig(): readonly RouteEntry[] {
     { path: "勋章墙", page: lazyPage(() => import("./page/person/medal/medal_page"), "MedalPageTabPage") },
     { path: "kCalender", page: lazyPage(() => import("./page/person/signed/signed_page"), "SignedPage") },
     { path: "设置", page: lazyPage(() => import("./page/mainmenu/settings/settings_page"), "SettingsPage") },
-    { path: "信息反馈", page: placeholder("信息反馈", "FeedbackPage") },
+    { path: "信息反馈", page: lazyPage(() => import("./page/notice/feedback_page"), "FeedbackPage") },
     {
       path: "学习记录",
       // The favourites tab is whatever page the favourites route has.

@@ -173,7 +173,8 @@ describe("notices and articles", () => {
   it("lists the notices", async () => {
     const res = await get<unknown[]>("/api/notice");
     const notices = res.data.map(noticeItemFromJson);
-    expect(notices.map((n) => n.content)).toEqual(["/notice_welcome.html", "/tip_stroke_order.html"]);
+    // Names under the documents base: the client asks for docs base + "/" + content.
+    expect(notices.map((n) => n.content)).toEqual(["notice_welcome.html", "tip_stroke_order.html"]);
   });
 
   it.each([
@@ -183,6 +184,26 @@ describe("notices and articles", () => {
   ])("pages articles: %s", async (_, query, titles) => {
     const res = await get<unknown[]>(`/api/article?${query}`);
     expect(res.data.map((a) => articleItemFromJson(a).title)).toEqual(titles);
+  });
+
+  it.each([
+    ["the address the request was sent to", {}, "http://qingsong.test:8080"],
+    ["the public address setting", { PUBLIC_URL: "https://shufa.example.org/" }, "https://shufa.example.org"],
+  ])("answers an article's page as a full address on %s", async (_, env, origin) => {
+    const own = await buildTestApp(env);
+    try {
+      const res = await call<unknown[]>(own.app, {
+        method: "GET",
+        url: "/api/article?type=1&pageNum=1",
+        headers: { host: "qingsong.test:8080" },
+      });
+      expect(res.data.map((a) => articleItemFromJson(a).link)).toEqual([
+        `${origin}/docs/article_stroke_order.html`,
+        `${origin}/docs/article_pen_grip.html`,
+      ]);
+    } finally {
+      await own.close();
+    }
   });
 
   it.each(["type=x", "pageNum=-1", "pageSize=1000"])("refuses the article query %s", async (query) => {

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
 import { feedbackItemFromJson } from "../../app/src/models/feedback_item";
-import { bearer, buildTestApp, call, signUp, type TestApp } from "./helper";
+import { build } from "../src/build";
+import { runFeedbackCommand } from "../src/admin/feedback_command";
+import { bearer, buildTestApp, call, signUp, testDatabase, type TestApp, type TestDatabase } from "./helper";
 
 describe("feedback", () => {
   let t: TestApp;
@@ -54,5 +57,78 @@ describe("feedback", () => {
     expect(answer.status).toBe(200);
     expect(answer.code).toBe(code);
     expect(answer.message).toBeTruthy();
+  });
+});
+
+describe("the operator's feedback command", () => {
+  let fresh: TestDatabase;
+  let app: FastifyInstance;
+  let kid: string;
+  beforeEach(async () => {
+    // A database file, so that the command and the server see the same rows.
+    fresh = await testDatabase({}, true);
+    app = await build(fresh.settings, { now: () => new Date("2026-03-04T02:00:00Z") });
+    kid = await signUp(app, "kid");
+  });
+  afterEach(async () => {
+    await app.close();
+    await fresh.drop();
+  });
+
+  const ask = (question: string) =>
+    call(app, { method: "POST", url: "/api/user/setFeedback", headers: bearer(kid), payload: { question } });
+  const chat = async () =>
+    (
+      await call<unknown[]>(app, { method: "GET", url: "/api/user/listFeedback", headers: bearer(kid) })
+    ).data.map(feedbackItemFromJson);
+  async function run(...args: string[]) {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runFeedbackCommand(args, {
+      settings: fresh.settings,
+      out: (l) => out.push(l),
+      err: (l) => err.push(l),
+    });
+    return { code, out, err };
+  }
+
+  it("lists the waiting questions and answers one, which the asker's chat then shows", async () => {
+    await ask("永字第一笔是什么？");
+    await ask("怎么换格子？\n谢谢");
+    const [first, second] = (await chat()).map((i) => i.id);
+    expect((await run("list")).out).toEqual([
+      `${first}\tkid\t2026-03-04T10:00:00\t永字第一笔是什么？`,
+      `${second}\tkid\t2026-03-04T10:00:00\t怎么换格子？ 谢谢`,
+    ]);
+    expect((await run("answer", String(first), "是点，", "写在正中间。")).code).toBe(0);
+    expect((await chat()).map((i) => [i.answer, i.readState])).toEqual([
+      ["是点， 写在正中间。", 0],
+      [null, 0],
+    ]);
+    expect((await run("list")).out).toEqual([`${second}\tkid\t2026-03-04T10:00:00\t怎么换格子？ 谢谢`]);
+  });
+
+  it("keeps an answer unless told to replace it", async () => {
+    await ask("好");
+    const [id] = (await chat()).map((i) => String(i.id));
+    await run("answer", id, "第一次");
+    expect(await run("answer", id, "第二次")).toMatchObject({ code: 1 });
+    expect((await chat())[0].answer).toBe("第一次");
+    expect((await run("answer", id, "第二次", "--replace")).code).toBe(0);
+    expect((await chat())[0].answer).toBe("第二次");
+  });
+
+  it.each([
+    ["no command", [], 2],
+    ["an unknown command", ["delete"], 2],
+    ["an id that is not a number", ["answer", "x", "好"], 2],
+    ["an empty answer", ["answer", "1", "  "], 2],
+    ["a question that does not exist", ["answer", "999", "好"], 1],
+  ])("refuses %s and changes nothing", async (_, args, code) => {
+    await ask("还在等");
+    const result = await run(...args);
+    expect(result.code).toBe(code);
+    expect(result.err.join("\n")).not.toBe("");
+    expect((await chat()).map((i) => i.answer)).toEqual([null]);
   });
 });

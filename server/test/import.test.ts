@@ -102,6 +102,18 @@ describe("readBundle", () => {
     writeFileSync(path, JSON.stringify(bundle));
     await expect(readBundle(path)).rejects.toThrow(field);
   });
+
+  it("names a notice's document under the documents base, without a leading slash", async () => {
+    const path = join(dir, "notices.json");
+    const notice = (content: string) => ({ title: "t", type: 0, content, date: "2026-01-01" });
+    writeFileSync(
+      path,
+      JSON.stringify({ notices: [notice("/a.html"), notice("//b.html"), notice("c.html")] }),
+    );
+    await applyBundle(t.app.db, await readBundle(path));
+    const stored = await t.app.db.selectFrom("notices").select("content").orderBy("sort").execute();
+    expect(stored.map((n) => n.content)).toEqual(["a.html", "b.html", "c.html"]);
+  });
 });
 
 describe("the generator's output", () => {

@@ -163,6 +163,8 @@ describe("loadSettings", () => {
     [{ DATABASE_SCHEMA: "x; drop table users" }, "DATABASE_SCHEMA"],
     [{ TOKEN_TTL_DAYS: "0" }, "TOKEN_TTL_DAYS"],
     [{ PASSWORD_HASH_COST: "30" }, "PASSWORD_HASH_COST"],
+    [{ PUBLIC_URL: "ftp://example.org" }, "PUBLIC_URL"],
+    [{ PUBLIC_URL: "example.org" }, "PUBLIC_URL"],
   ])("refuses %j at start-up", (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
   });

@@ -61,6 +61,16 @@ export const SETTINGS = {
   adDebug: text("VITE_AD_DEBUG", "false") === "true",
   /** Prefix of the rate prompt's keys in the asynchronous store. */
   ratePromptPrefix: text("VITE_RATE_PROMPT_PREFIX", "rate_my_app_"),
+  /** The operators' contact address on the about page. */
+  contactEmail: text("VITE_CONTACT_EMAIL", "contact@example.org"),
+  /** The operators' one-line copyright notice on the about page. */
+  copyrightNotice: text("VITE_COPYRIGHT_NOTICE", "© 2026 青松描红书院 保留所有权利"),
+  /** Official web sites of the three textbook publishers on the copyright page. */
+  publisherSites: {
+    pep: text("VITE_PUBLISHER_SITE_PEP", "https://www.pep.com.cn"),
+    bnup: text("VITE_PUBLISHER_SITE_BNUP", "https://www.bnup.com"),
+    jsep: text("VITE_PUBLISHER_SITE_JSEP", "https://www.ppm.cn"),
+  },
 } as const;
 
 /** Hands the settings to the lower layers, which cannot import this module; the entry point calls it first. */

@@ -24,3 +24,13 @@ export function isRetriedQuestion(
     latest !== undefined && latest.question === question && now.getTime() - latest.createdAt < RETRY_WINDOW_MS
   );
 }
+
+/** Longest answer kept, in characters. */
+export const MAX_ANSWER_LENGTH = 2000;
+
+export function checkAnswer(raw: string): Result<string> {
+  const answer = raw.trim();
+  if (answer === "") return refuse("回答不能为空");
+  if ([...answer].length > MAX_ANSWER_LENGTH) return refuse(`回答不能超过${MAX_ANSWER_LENGTH}个字`);
+  return accept(answer);
+}

@@ -48,7 +48,8 @@ const bookSchema = z.object({
 const noticeSchema = z.object({
   title: text(200),
   type: z.number().int(),
-  content: text(500),
+  // The client asks for docs base + "/" + content, so a leading slash would double it.
+  content: text(500).transform((c) => c.replace(/^\/+/, "")),
   date: text(40),
 });
 

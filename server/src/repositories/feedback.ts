@@ -38,3 +38,40 @@ export async function listQuestions(db: Db, userId: number, timeZone: string) {
     extra: null,
   }));
 }
+
+/** The questions still waiting for an answer, oldest first, with the asking account. */
+export async function listUnanswered(db: Db, timeZone: string) {
+  const rows = await db
+    .selectFrom("feedback")
+    .innerJoin("users", "users.id", "feedback.user_id")
+    .select(["feedback.id", "users.account", "feedback.question", "feedback.created_at"])
+    .where("feedback.answer", "is", null)
+    .orderBy("feedback.id", "asc")
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    account: r.account,
+    question: r.question,
+    date: localDateTime(new Date(r.created_at), timeZone),
+  }));
+}
+
+export type AnswerOutcome = "answered" | "missing" | "alreadyAnswered";
+
+/**
+ * Stores the team's answer to a question, marked unread for its asker. An answered question keeps
+ * its answer unless `replace` is set.
+ */
+export async function answerQuestion(
+  db: Db,
+  id: number,
+  answer: string,
+  replace: boolean,
+): Promise<AnswerOutcome> {
+  let query = db.updateTable("feedback").set({ answer, read_state: 0 }).where("id", "=", id);
+  if (!replace) query = query.where("answer", "is", null);
+  const result = await query.executeTakeFirst();
+  if (Number(result.numUpdatedRows) > 0) return "answered";
+  const row = await db.selectFrom("feedback").select("id").where("id", "=", id).executeTakeFirst();
+  return row ? "alreadyAnswered" : "missing";
+}

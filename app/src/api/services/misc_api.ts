@@ -22,10 +22,11 @@ export function MiscApiMixin<TBase extends ApiBase>(Base: TBase) {
       return this.post("/user/setFeedback", { question });
     }
 
-    async getArticleList(type: number, pageNum: number): Promise<ArticleItem[]> {
+    /** `refresh` (a pull) drops every cached page of the articles before asking. */
+    async getArticleList(type: number, pageNum: number, refresh = false): Promise<ArticleItem[]> {
       const result = await this.get(
         `/article?type=${q(type)}&pageNum=${q(pageNum)}&pageSize=${ARTICLE_PAGE_SIZE}`,
-        FORBIDDEN,
+        refresh ? new RequestConfig(AuthState.forbidden, null, true, true) : FORBIDDEN,
       );
       return this._readList(result, articleItemFromJson, "ArticleItem");
     }
@@ -47,8 +48,10 @@ export function MiscApiMixin<TBase extends ApiBase>(Base: TBase) {
       return this.post("/minio/upload", form);
     }
 
-    async listNotice(): Promise<NoticeItem[]> {
-      return this._readList(await this.get("/notice", FORBIDDEN), noticeItemFromJson, "NoticeItem");
+    /** `refresh` (a pull) asks the server even when the cache holds an answer. */
+    async listNotice(refresh = false): Promise<NoticeItem[]> {
+      const config = refresh ? new RequestConfig(AuthState.forbidden, null, true) : FORBIDDEN;
+      return this._readList(await this.get("/notice", config), noticeItemFromJson, "NoticeItem");
     }
   };
 }

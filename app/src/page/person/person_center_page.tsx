@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import touchSvg from "@material-symbols/svg-400/rounded/touch_app.svg?raw";
 import handSvg from "@material-symbols/svg-400/rounded/front_hand.svg?raw";
 import { Api } from "../../api/api";
@@ -11,7 +11,6 @@ import { useIsTopEntry, useNavContext, type AppNavContext } from "../../platform
 import { AppIcon } from "../../ui/components/icons/app_icon";
 import { CustomAppBar } from "../../ui/components/navigation/custom_appbar";
 import { eventBus, EventType } from "../../utils/event_bus";
-import { PlaceholderPage } from "../placeholder_page";
 import { AvatarService } from "./avatar_service";
 import { fetchUser } from "./login_flow";
 import { PersonDialogs } from "./person_dialogs";
@@ -27,21 +26,14 @@ import {
 } from "./person_widgets";
 import "./person.css";
 
-// The frame picker is its own chunk, found where the ink pages put it.
-const frameSelectorModules = import.meta.glob<Record<string, unknown>>([
-  "./avatar_frame_selector.tsx",
-  "../ink/**/avatar_frame_selector.tsx",
-]);
-
+/** Opens the frame picker, its own chunk. */
 async function pushFrameSelector(nav: AppNavContext): Promise<void> {
-  for (const load of Object.values(frameSelectorModules)) {
-    const Page = (await load()).AvatarFrameSelector as (() => ReactNode) | undefined;
-    if (typeof Page === "function") {
-      if (nav.mounted) void nav.pushPage(<Page />);
-      return;
-    }
+  try {
+    const { AvatarFrameSelector } = await import("../ink/avatar_frame_selector");
+    if (nav.mounted) void nav.pushPage(<AvatarFrameSelector />);
+  } catch (error) {
+    logger.error("打开头像框页面失败: ", error);
   }
-  if (nav.mounted) void nav.pushPage(<PlaceholderPage title="选择头像框" pageName="AvatarFrameSelector" />);
 }
 
 /** The balance of an ok answer; null when the answer failed or holds none. */

@@ -1,4 +1,3 @@
-import { PlaceholderPage } from "../placeholder_page";
 import { useCallback, useRef, useState, type ReactNode } from "react";
 import categorySvg from "@material-symbols/svg-400/rounded/category.svg?raw";
 import voiceSvg from "@material-symbols/svg-400/rounded/record_voice_over.svg?raw";
@@ -6,6 +5,7 @@ import searchSvg from "@material-symbols/svg-400/rounded/search.svg?raw";
 import penSvg from "@material-symbols/svg-400/rounded/ink_pen.svg?raw";
 import { useThemeProvider } from "../../core/app_models";
 import { HanZiTable } from "../../core/char_tables/han_zi_table";
+import { logger } from "../../platform/logger";
 import { useNavContext, type AppNavContext } from "../../platform/navigator";
 import { AppIcon } from "../../ui/components/icons/app_icon";
 import { CustomAppBar } from "../../ui/components/navigation/custom_appbar";
@@ -28,26 +28,23 @@ export function graphemes(text: string): string[] {
 
 export { cellSizeOf, searchMeasure };
 
-type LookupName = "PinyinSearchPage" | "PartSearchPage" | "StrokeSearchPage";
+/** The look-up pages, each its own chunk. */
+const LOOKUPS = {
+  PinyinSearchPage: () => import("./pinyin_search_page"),
+  PartSearchPage: () => import("./part_search_page"),
+  StrokeSearchPage: () => import("./stroke_search_page"),
+} as const;
 
-// The look-up pages load as their own chunks; a page that is not part of the build is logged, not thrown.
-const lookupModules = import.meta.glob<Record<string, unknown>>([
-  "./pinyin_search_page.tsx",
-  "./part_search_page.tsx",
-  "./stroke_search_page.tsx",
-]);
+type LookupName = keyof typeof LOOKUPS;
 
-async function pushLookup(nav: AppNavContext, name: LookupName, title: string): Promise<void> {
-  for (const load of Object.values(lookupModules)) {
-    const module = await load();
-    const Page = module[name] as (() => ReactNode) | undefined;
-    if (typeof Page === "function") {
-      if (nav.mounted) void nav.pushPage(<Page />);
-      return;
-    }
+async function pushLookup(nav: AppNavContext, name: LookupName): Promise<void> {
+  try {
+    const Page = (await LOOKUPS[name]())[name as never] as () => ReactNode;
+    if (nav.mounted) void nav.pushPage(<Page />);
+  } catch (error) {
+    // A chunk that cannot load (offline, not cached) leaves the search page as it is.
+    logger.error(`打开查字页面失败: ${name} `, error);
   }
-  // Not built yet: its placeholder, like the route table's.
-  if (nav.mounted) void nav.pushPage(<PlaceholderPage title={title} pageName={name} />);
 }
 
 function LookupButton(props: { label: string; svg: string; color: string; onTap: () => void }) {
@@ -122,19 +119,19 @@ export function SearchPage() {
             label="拼音查字"
             svg={voiceSvg}
             color="#4caf50"
-            onTap={() => void pushLookup(nav, "PinyinSearchPage", "拼音查字")}
+            onTap={() => void pushLookup(nav, "PinyinSearchPage")}
           />
           <LookupButton
             label="部首查字"
             svg={categorySvg}
             color="#ff9800"
-            onTap={() => void pushLookup(nav, "PartSearchPage", "部首查字")}
+            onTap={() => void pushLookup(nav, "PartSearchPage")}
           />
           <LookupButton
             label="笔画数查字"
             svg={penSvg}
             color="#009688"
-            onTap={() => void pushLookup(nav, "StrokeSearchPage", "笔画数查字")}
+            onTap={() => void pushLookup(nav, "StrokeSearchPage")}
           />
         </div>
         <hr className="search-page__divider" />

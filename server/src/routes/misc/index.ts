@@ -3,6 +3,8 @@ import { z } from "zod";
 import { ok } from "../../http/envelope";
 import { withInput } from "../../http/route_input";
 import { queryInt } from "../../http/validate";
+import { absoluteLink } from "../../domain/content";
+import { publicBase } from "../../domain/ink_store";
 import { listArticles, listNotices } from "../../repositories/content";
 
 const articleQuery = z.object({
@@ -18,8 +20,10 @@ export const miscRoutes: FastifyPluginAsync = async (fastify) => {
 
   fastify.get(
     "/article",
-    withInput({ query: articleQuery }, async ({ query: q }) =>
-      ok(await listArticles(db, q.type, q.pageNum, q.pageSize)),
-    ),
+    withInput({ query: articleQuery }, async ({ query: q }, request) => {
+      const origin = publicBase(fastify.settings.publicUrl, `${request.protocol}://${request.host}`);
+      const articles = await listArticles(db, q.type, q.pageNum, q.pageSize);
+      return ok(articles.map((a) => ({ ...a, link: absoluteLink(a.link, origin) })));
+    }),
   );
 };
