@@ -20,7 +20,7 @@ export const DEFAULT_AVATAR_URL = `${import.meta.env.BASE_URL}assets/images/avat
 
 /** The picture address of an avatar path: none, the built-in picture or a file-server path. */
 export function avatarImageUrl(iconUrl: string | null | undefined): string | null {
-  if (iconUrl === null || iconUrl === undefined) return null;
+  if (iconUrl === null || iconUrl === undefined || iconUrl === "") return null;
   if (iconUrl === "default") return DEFAULT_AVATAR_URL;
   if (/^(https?:|blob:|data:)/.test(iconUrl)) return iconUrl;
   return Api.instance.iconUrl(iconUrl.startsWith("/") ? iconUrl : `/${iconUrl}`);
