@@ -4,7 +4,8 @@ import { ensureDataDir, loadSettings } from "./config/settings";
 async function start(): Promise<void> {
   const settings = loadSettings();
   ensureDataDir(settings);
-  const fastify = await build(settings, { logger: { level: settings.logLevel } });
+  // Through process.stdout, so the log keeps its order with the address printed below.
+  const fastify = await build(settings, { logger: { level: settings.logLevel, stream: process.stdout } });
   const close = async () => {
     await fastify.close();
     process.exit(0);
