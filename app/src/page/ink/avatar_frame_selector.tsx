@@ -8,6 +8,7 @@ import { AvatarWidget } from "../../ui/widgets/avatar/avatar_widget";
 import { INK_ICONS } from "./ink_icons";
 import { PendingGuard } from "./ink_rules";
 import "./ink.css";
+import "./avatar_frame_selector.css";
 
 /** The frame picker: the user's bought frames, the active one marked; a tap on another wears it. */
 export function AvatarFrameSelector() {

@@ -20,6 +20,7 @@ import {
   transactionTimeText,
 } from "./ink_rules";
 import "./ink.css";
+import "./ink_history_page.css";
 
 /** Thrown for a refused page after its snack bar has been shown; the list shows its error slot. */
 class PageRefused extends Error {}

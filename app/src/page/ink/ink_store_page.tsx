@@ -12,6 +12,7 @@ import { INK_ICONS } from "./ink_icons";
 import { balanceOf, failureText, isOwned, PendingGuard } from "./ink_rules";
 import { ItemPicture } from "./item_picture";
 import "./ink.css";
+import "./ink_store_page.css";
 
 /** The ink store: every item in one grid, bought with ink coins. */
 export function InkStorePage() {

@@ -26,6 +26,7 @@ import {
 } from "./ink_rules";
 import { buildSignInTimeline, SignInCalendar, SignInCard } from "./sign_in_widgets";
 import "./ink.css";
+import "./ink_tasks_page.css";
 
 const TABS = ["每日签到", "每日任务", "成长任务"] as const;
 

@@ -17,6 +17,7 @@ import { AppIcon } from "../../ui/components/icons/app_icon";
 import { eventBus, EventType } from "../../utils/event_bus";
 import { canvasEncoder, encodeUnderCap, type CropEncoder, type PixelCrop } from "./avatar_output";
 import "./person.css";
+import "./person_center_page.css";
 
 export interface AvatarServiceDeps {
   pick: ImagePicker;

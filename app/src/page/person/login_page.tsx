@@ -16,6 +16,7 @@ import { isForgotInputValid } from "./account_rules";
 import { runLogin } from "./login_flow";
 import logo from "./login_logo.svg";
 import "./person.css";
+import "./login_page.css";
 
 /** Signs a user in; closes itself after an ok login. */
 export function LoginPage() {

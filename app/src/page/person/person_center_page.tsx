@@ -25,6 +25,7 @@ import {
   ShortcutBar,
 } from "./person_widgets";
 import "./person.css";
+import "./person_center_page.css";
 
 /** Opens the frame picker, its own chunk. */
 async function pushFrameSelector(nav: AppNavContext): Promise<void> {

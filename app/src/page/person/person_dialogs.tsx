@@ -10,6 +10,7 @@ import { FormController } from "../../ui/components/forms/form_controller";
 import { PasswordField } from "../../ui/components/forms/password_field";
 import { AppIcon } from "../../ui/components/icons/app_icon";
 import "./person.css";
+import "./person_center_page.css";
 
 export const MSG_PASSWORDS_NOT_SAME = "两次输入的密码不一样，请重新输入";
 export const MSG_PASSWORD_CHANGED = "太棒了！密码修改成功啦！";

@@ -21,6 +21,7 @@ import { genderOf, GENDER_OPTIONS, profilePayload, registrationPayload, type Gen
 import { countries } from "./countries";
 import { fetchUser } from "./login_flow";
 import "./person.css";
+import "./register_page.css";
 
 export const MSG_REGISTER_FAILED = "注册错误";
 export const MSG_UPDATE_FAILED = "更新资料失败";
