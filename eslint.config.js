@@ -2,7 +2,12 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import layers from "./eslint_rules/layer_direction.js";
+
+/** This file's folder: the layer rule's folders are named from here, whatever folder ESLint runs in. */
+const HERE = fileURLToPath(new URL(".", import.meta.url));
 
 /**
  * Server layers: routes (thin) → domain (pure rules) and repositories (queries) → db. Each entry is
@@ -104,7 +109,7 @@ export default tseslint.config(
       "layers/layer-direction": [
         "error",
         {
-          root: "app/src",
+          root: resolve(HERE, "app/src"),
           layers: [
             ["platform", "generated"],
             ["models", "utils"],
@@ -114,6 +119,8 @@ export default tseslint.config(
             ["page"],
           ],
           shell: true,
+          // The wire types and the shared defaults both sides read.
+          shared: [resolve(HERE, "common")],
         },
       ],
     },
