@@ -2,12 +2,39 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { readdirSync } from "node:fs";
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import layers from "./eslint_rules/layer_direction.js";
 
+/** This file's folder: the layer rule's folders are named from here, whatever folder ESLint runs in. */
+const HERE = fileURLToPath(new URL(".", import.meta.url));
+
+/** The folders and modules at the top of server/src, read from the tree so that a new one is covered. */
+const SERVER_MODULES = readdirSync(resolve(HERE, "server/src"), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() || /(?<!\.test)\.ts$/.test(entry.name))
+  .map((entry) => entry.name.replace(/\.ts$/, ""));
+
 /**
- * Server layers: routes (thin) → domain (pure rules) and repositories (queries) → db. Each entry is
- * an import path pattern (as written, relative to the importing file) with its reason; the same
- * patterns refuse a dynamic import().
+ * The entry of a server folder whose modules import only the listed folders (or files), at any depth;
+ * `typesOnly` are imported for their types alone. Paths that leave server/src (common/) stay open.
+ */
+function serverFolder(folder, { imports = [], typesOnly = [], message }) {
+  const open = [folder, ...imports, ...typesOnly].join("|");
+  const rules = [
+    { regex: `^(\\.\\./)+(?!\\.\\./|(${open})(/|$))(${SERVER_MODULES.join("|")})(/|$)`, message },
+  ];
+  if (typesOnly.length) {
+    rules.push({ regex: `^(\\.\\./)+(${typesOnly.join("|")})(/|$)`, allowTypeImports: true, message });
+  }
+  return { files: [`server/src/${folder}/**/*.ts`], rules };
+}
+
+/**
+ * Server layers: routes (thin) → domain (pure rules) and repositories (queries) → db, with http/ and
+ * auth/ serving the routes and seed/, import/ and admin/ working on the database directly (docs/server.md).
+ * Each entry is an import path pattern (as written, relative to the importing file) with its reason; the
+ * same patterns refuse a dynamic import().
  */
 const SERVER_LAYERS = [
   {
@@ -38,6 +65,27 @@ const SERVER_LAYERS = [
     files: ["server/src/repositories/**/*.ts"],
     rules: [{ regex: "^(\\.\\./)+routes(/|$)", message: "Repositories import no routes." }],
   },
+  serverFolder("http", {
+    imports: ["domain/result"],
+    message: "http/ imports only domain/result.ts of the server's folders.",
+  }),
+  serverFolder("auth", { imports: ["db", "http"], message: "auth/ imports only db/ and http/." }),
+  serverFolder("db", {
+    typesOnly: ["config"],
+    message: "db/ imports no other folder (config/ for the settings' type only).",
+  }),
+  serverFolder("seed", {
+    imports: ["db", "config", "import"],
+    message: "seed/ imports only db/, config/ and import/.",
+  }),
+  serverFolder("import", {
+    imports: ["db", "config", "seed"],
+    message: "import/ imports only db/, config/ and seed/.",
+  }),
+  serverFolder("admin", {
+    imports: ["db", "config", "domain", "repositories"],
+    message: "admin/ imports only db/, config/, domain/ and repositories/.",
+  }),
 ];
 
 /** An esquery regex cannot hold "/", so the selector spells it as an escape. */
@@ -104,7 +152,7 @@ export default tseslint.config(
       "layers/layer-direction": [
         "error",
         {
-          root: "app/src",
+          root: resolve(HERE, "app/src"),
           layers: [
             ["platform", "generated"],
             ["models", "utils"],
@@ -114,6 +162,8 @@ export default tseslint.config(
             ["page"],
           ],
           shell: true,
+          // The wire types and the shared defaults both sides read.
+          shared: [resolve(HERE, "common")],
         },
       ],
     },

@@ -1,15 +1,33 @@
-import { ESLint } from "eslint";
+import { ESLint, Linter } from "eslint";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import layers from "./layer_direction.js";
 
-const eslint = new ESLint({ cwd: fileURLToPath(new URL("..", import.meta.url)) });
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const linters = new Map<string, ESLint>();
 
-async function layerErrors(filePath: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.filter((m) => m.ruleId === "layers/layer-direction").map((m) => m.messageId ?? "");
+/** ESLint over the project's configuration, run from a folder of the project as `npx eslint` would be. */
+function eslintIn(folder: string): ESLint {
+  let eslint = linters.get(folder);
+  if (!eslint) linters.set(folder, (eslint = new ESLint({ cwd: resolve(ROOT, folder) })));
+  return eslint;
 }
 
-describe("client layer direction", () => {
+/** The messages the given rules report on a snippet placed at a file of the project. */
+async function reported(folder: string, file: string, code: string, rules: ReadonlySet<string>) {
+  const [result] = await eslintIn(folder).lintText(code, { filePath: resolve(ROOT, file) });
+  return result.messages.filter((m) => m.ruleId !== null && rules.has(m.ruleId));
+}
+
+const CLIENT_RULE = new Set(["layers/layer-direction"]);
+const layerErrors = async (folder: string, file: string, code: string) =>
+  (await reported(folder, file, code, CLIENT_RULE)).map((m) => m.messageId ?? "");
+
+describe.each([
+  ["the project root", "."],
+  ["app/", "app"],
+])("client layer direction, run from %s", (_, folder) => {
   it.each([
     [
       "a static upward import",
@@ -30,8 +48,27 @@ describe("client layer direction", () => {
       "app/src/models/x.ts",
       'import "../config/settings";\n',
     ],
+    ["an upward glob", "app/src/core/x.ts", 'export const m = import.meta.glob("../ui/**/*.tsx");\n'],
+    [
+      "an upward glob among allowed ones",
+      "app/src/services/x.ts",
+      'export const m = import.meta.glob(["../models/*.ts", "!../models/x.ts", "../page/*.tsx"]);\n',
+    ],
+    ["a glob of the shell's files", "app/src/page/x.ts", 'export const m = import.meta.glob("../*.tsx");\n'],
   ])("refuses %s", async (_, file, code) => {
-    expect(await layerErrors(file, code)).toEqual(["upward"]);
+    expect(await layerErrors(folder, file, code)).toEqual(["upward"]);
+  });
+
+  it.each([
+    ["the server's code", "app/src/platform/x.ts", 'import "../../../server/src/db/database";\n'],
+    ["the app folder outside src", "app/src/utils/x.ts", 'import "../../vite.config";\n'],
+    [
+      "a glob of the server's code",
+      "app/src/config/x.ts",
+      'export const m = import.meta.glob("../../../server/src/**/*.ts");\n',
+    ],
+  ])("refuses an import leaving the source root: %s", async (_, file, code) => {
+    expect(await layerErrors(folder, file, code)).toEqual(["outside"]);
   });
 
   it.each([
@@ -47,21 +84,196 @@ describe("client layer direction", () => {
       "app/src/utils/x.ts",
       'import "../../../common/defaults.json";\n',
     ],
+    [
+      "the shared wire types",
+      "app/src/models/records/x.ts",
+      'import type { A } from "../../../../common/wire/records";\n',
+    ],
     ["a test assembling the whole application", "app/src/platform/x.test.ts", 'import "../my_app";\n'],
     [
       "a page importing a layer's folder index",
       "app/src/page/search/x.ts",
       'import { Api } from "../../api";\n',
     ],
+    [
+      "a glob of an earlier layer",
+      "app/src/core/char_tables/x.ts",
+      'export const m = import.meta.glob<unknown>("../../generated/*_table.json", { import: "default" });\n',
+    ],
+    [
+      "a glob excluding a later layer",
+      "app/src/ui/x.ts",
+      'export const m = import.meta.glob(["../models/*.ts", "!../page/**"]);\n',
+    ],
+    [
+      "the shell globbing every layer",
+      "app/src/x.ts",
+      'export const m = import.meta.glob("./*/**/*.tsx");\n',
+    ],
   ])("accepts %s", async (_, file, code) => {
-    expect(await layerErrors(file, code)).toEqual([]);
+    expect(await layerErrors(folder, file, code)).toEqual([]);
   });
 
-  it("refuses an import() whose path it cannot read, and a folder that is no layer", async () => {
-    expect(await layerErrors("app/src/ui/x.ts", "export const load = (p: string) => import(p);\n")).toEqual([
+  it.each([
+    [
+      "an import() of a computed path",
+      "app/src/ui/x.ts",
+      "export const m = (p: string) => import(p);\n",
       "computed",
+    ],
+    [
+      "a glob of a computed pattern",
+      "app/src/ui/x.ts",
+      "export const m = (p: string) => import.meta.glob([p]);\n",
+      "computedGlob",
+    ],
+    [
+      "a glob whose layer is a wildcard",
+      "app/src/ui/x.ts",
+      'export const m = import.meta.glob("../*/x.ts");\n',
+      "anyLayer",
+    ],
+    ["a path from the project root", "app/src/ui/x.ts", 'import "/src/platform/logger";\n', "rootAbsolute"],
+    ["a module in a folder that is no layer", "app/src/widgets/x.ts", 'import "../ui/x";\n', "unknownFolder"],
+  ])("refuses %s", async (_, file, code, messageId) => {
+    expect(await layerErrors(folder, file, code)).toEqual([messageId]);
+  });
+});
+
+describe("the layer rule's options", () => {
+  it("refuses a source root that is not absolute, as it would depend on the working folder", () => {
+    const config = {
+      files: ["**/*.ts"],
+      plugins: { layers },
+      rules: { "layers/layer-direction": ["error", { root: "app/src", layers: [["ui"], ["page"]] }] },
+    } satisfies Linter.Config;
+    const messages = new Linter({ cwd: ROOT }).verify(
+      'import "../page/x";\n',
+      [config],
+      resolve(ROOT, "app/src/ui/x.ts"),
+    );
+    expect(messages.map((m) => m.message)).toEqual([
+      "the layer rule's 'root' must be an absolute path, not 'app/src'.",
     ]);
-    expect(await layerErrors("app/src/widgets/x.ts", 'import "../ui/x";\n')).toEqual(["unknownFolder"]);
+  });
+});
+
+const SERVER_RULES = new Set(["@typescript-eslint/no-restricted-imports", "no-restricted-syntax"]);
+
+describe.each([
+  ["the project root", "."],
+  ["server/", "server"],
+])("server layer rule, run from %s", (_, folder) => {
+  it.each([
+    ["a route reads another group", "routes/user/index.ts", 'export { a } from "../records/index";', 1],
+    [
+      "a route loads another group later",
+      "routes/user/index.ts",
+      'export const m = import("../records/index");',
+      1,
+    ],
+    [
+      "a route opens the database",
+      "routes/user/index.ts",
+      'export { openDatabase } from "../../db/database";',
+      1,
+    ],
+    ["a route reads the seed", "routes/misc/index.ts", 'export { seedIfEmpty } from "../../seed/seed";', 1],
+    [
+      "a route names a database type",
+      "routes/user/index.ts",
+      'export type { Db } from "../../db/database";',
+      0,
+    ],
+    [
+      "a route calls a repository",
+      "routes/user/index.ts",
+      'export { listBooks } from "../../repositories/textbooks";',
+      0,
+    ],
+    [
+      "a route file of its own group",
+      "routes/records/index.ts",
+      'export { favorRoutes } from "./favor_routes";',
+      0,
+    ],
+    ["a rule queries", "domain/favor.ts", 'export { favorChars } from "../repositories/favor";', 1],
+    ["a rule loads the database later", "domain/favor.ts", 'export const m = import("../db/database");', 1],
+    ["a rule names Fastify", "domain/favor.ts", 'export type { FastifyInstance } from "fastify";', 1],
+    ["a rule uses a plugin helper", "domain/favor.ts", 'export { default } from "fastify-plugin";', 1],
+    ["a rule uses another rule", "domain/favor.ts", 'export { accept } from "./result";', 0],
+    [
+      "a repository reads a route",
+      "repositories/favor.ts",
+      'export { userRoutes } from "../routes/user/index";',
+      1,
+    ],
+    [
+      "a repository uses the database",
+      "repositories/favor.ts",
+      'export type { Db } from "../db/database";',
+      0,
+    ],
+    [
+      "the envelope uses the result type",
+      "http/envelope.ts",
+      'export { accept } from "../domain/result";',
+      0,
+    ],
+    ["the envelope uses a rule", "http/envelope.ts", 'export { score } from "../domain/score";', 1],
+    [
+      "the envelope names a database type",
+      "http/envelope.ts",
+      'export type { Db } from "../db/database";',
+      1,
+    ],
+    ["an input check uses another", "http/route_input.ts", 'export { parseInput } from "./validate";', 0],
+    ["a hook answers an envelope", "auth/auth_hooks.ts", 'export { fail } from "../http/envelope";', 0],
+    ["a hook queries a repository", "auth/auth_hooks.ts", 'export { a } from "../repositories/accounts";', 1],
+    ["a hook reads a rule", "auth/tokens.ts", 'export const m = import("../domain/result");', 1],
+    [
+      "the database names the settings",
+      "db/database.ts",
+      'export type { Settings } from "../config/settings";',
+      0,
+    ],
+    [
+      "the database reads the settings",
+      "db/database.ts",
+      'export { readSettings } from "../config/settings";',
+      1,
+    ],
+    ["a migration uses the dialect", "db/migrations/001_core.ts", 'export { withId } from "../dialect";', 0],
+    [
+      "a migration reads a repository",
+      "db/migrations/001_core.ts",
+      'export type { A } from "../../repositories/accounts";',
+      1,
+    ],
+    ["the database seeds", "db/migrate.ts", 'export const m = import("../seed/seed");', 1],
+    ["the seed loads a bundle", "seed/seed.ts", 'export { loadBundle } from "../import/bundle";', 0],
+    ["the seed queries a repository", "seed/seed.ts", 'export { a } from "../repositories/textbooks";', 1],
+    ["the seed names the server", "seed/seed.ts", 'export type { A } from "../app";', 1],
+    ["the import seeds first", "import/main.ts", 'export { seedIfEmpty } from "../seed/seed";', 0],
+    ["the import uses a rule", "import/bundle.ts", 'export { a } from "../domain/chars";', 1],
+    ["a command uses a repository", "admin/ink.ts", 'export { a } from "../repositories/ink_ledger";', 0],
+    ["a command uses a rule", "admin/feedback.ts", 'export { a } from "../domain/feedback";', 0],
+    ["a command answers an envelope", "admin/ink.ts", 'export { ok } from "../http/envelope";', 1],
+    [
+      "a command reads a route",
+      "admin/feedback.ts",
+      'export const m = import("../routes/feedback/index");',
+      1,
+    ],
+    ["a command makes a token", "admin/ink.ts", 'export { a } from "../auth/tokens";', 1],
+    [
+      "shared values outside the source",
+      "http/envelope.ts",
+      'export { a } from "../../../common/defaults.json";',
+      0,
+    ],
+  ])("%s", async (_, file, code, expected) => {
+    expect(await reported(folder, `server/src/${file}`, code, SERVER_RULES)).toHaveLength(expected);
   });
 });
 
@@ -75,7 +287,7 @@ describe("shared wire types", () => {
       0,
     ],
   ])("%s", async (_, code, errors) => {
-    const [result] = await eslint.lintText(code, { filePath: "common/wire/x.ts" });
-    expect(result.messages.filter((m) => m.ruleId === "no-restricted-syntax")).toHaveLength(errors);
+    const rules = new Set(["no-restricted-syntax"]);
+    expect(await reported(".", "common/wire/x.ts", code, rules)).toHaveLength(errors);
   });
 });

@@ -42,3 +42,8 @@ export function browserUrlOpener(win: Window = window): UrlOpener {
     },
   };
 }
+
+/** Opens an outside address when the platform can; otherwise nothing happens. */
+export function launchUrl(url: string, opener: UrlOpener = browserUrlOpener()): void {
+  if (opener.canOpen(url)) opener.open(url);
+}

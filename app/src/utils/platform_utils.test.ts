@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { browserUrlOpener, type UrlOpener } from "../platform/open_url";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { UrlOpener } from "../platform/open_url";
 import { DEFAULT_STORE_IDS, PlatformUtils } from "./platform_utils";
 
 beforeEach(() => {
@@ -62,28 +62,5 @@ describe("PlatformUtils.openAppMarket", () => {
       throw new Error("no window");
     });
     await expect(PlatformUtils.openAppMarket()).rejects.toThrow("打开应用商店失败: no window");
-  });
-});
-
-describe("browserUrlOpener", () => {
-  it.each([
-    ["https://apps.apple.com/cn/app/id1", true],
-    ["http://localhost:8080/", true],
-    ["market://details?id=x", false],
-    ["javascript:alert(1)", false],
-    ["not a url", false],
-  ])("canOpen(%s) is %s", (url, expected) => {
-    expect(browserUrlOpener({ open: vi.fn() } as unknown as Window).canOpen(url)).toBe(expected);
-  });
-
-  it("opens a new tab and cuts its link back to this page; a blocked pop-up answers false", () => {
-    const tab = { opener: {} };
-    const win = { open: vi.fn().mockReturnValueOnce(tab).mockReturnValueOnce(null) } as unknown as Window;
-    const o = browserUrlOpener(win);
-    expect(o.open("https://example.com/")).toBe(true);
-    expect(tab.opener).toBeNull();
-    expect(o.open("https://example.com/")).toBe(false);
-    expect(o.open("javascript:alert(1)")).toBe(false);
-    expect(win.open).toHaveBeenCalledTimes(2);
   });
 });

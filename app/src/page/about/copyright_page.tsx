@@ -6,7 +6,7 @@ import menuBookSvg from "@material-symbols/svg-400/rounded/menu_book.svg?raw";
 import schoolSvg from "@material-symbols/svg-400/rounded/school.svg?raw";
 import { SETTINGS } from "../../config/settings";
 import { useNavContext } from "../../platform/navigator";
-import { browserUrlOpener } from "../../platform/open_url";
+import { launchUrl } from "../../platform/open_url";
 import { AppIcon } from "../../ui/components/icons/app_icon";
 import { CustomAppBar } from "../../ui/components/navigation/custom_appbar";
 import { OpenSourceLicensesPage } from "./open_source_licenses_page";
@@ -60,12 +60,6 @@ export const FONTS: readonly { name: string; vendor: string; site: string }[] = 
 
 export const DISCLAIMER =
   "本应用提供的内容仅供学习参考使用。应用可能包含应用内购买功能，用户可自行选择是否使用付费功能。如有侵权，请联系我们及时处理。我们尊重并保护知识产权，感谢各出版社为教育事业做出的贡献。";
-
-/** Opens an outside address when the platform can; otherwise nothing happens. */
-export function launchUrl(url: string): void {
-  const opener = browserUrlOpener();
-  if (opener.canOpen(url)) opener.open(url);
-}
 
 function Link({ url, prefix = "" }: { url: string; prefix?: string }) {
   return (

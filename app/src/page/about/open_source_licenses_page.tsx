@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import { logger } from "../../platform/logger";
 import { useNavContext } from "../../platform/navigator";
+import { launchUrl } from "../../platform/open_url";
 import { CustomAppBar } from "../../ui/components/navigation/custom_appbar";
-import { launchUrl } from "./copyright_page";
 import { readPackages, sortPackages, type OssPackage } from "./license_sort";
 import "./about.css";
 
