@@ -1,4 +1,4 @@
-/** A character's details; every key optional. */
+/** A character's details; a key without a value is null. */
 export interface ExtraInfo {
   pinyin: string | null;
   strokeNum: number | null;
@@ -12,5 +12,5 @@ export interface ExtraInfo {
 export interface AllCharInfo {
   code: string;
   stroke: string | null;
-  extra: ExtraInfo | null;
+  extra: ExtraInfo;
 }

@@ -19,12 +19,12 @@ export interface ArticleItem {
   url: string | null;
 }
 
-/** A question of the user and, once answered, its answer. */
+/** A question of the user and, once answered, its answer (null until then); `extra` is always null. */
 export interface FeedbackItem {
-  id: number | null;
-  question: string | null;
-  readState: number | null;
+  id: number;
+  question: string;
+  readState: number;
   answer: string | null;
   date: string;
-  extra: string | null;
+  extra: null;
 }

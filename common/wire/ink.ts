@@ -1,35 +1,35 @@
 export type InkStoreItemType = "theme_package" | "font_package" | "avatar_frame" | string;
 
-/** An ink-store item; its JSON keys are snake_case and its flags integers (1 owned / active). */
+/** An ink-store item: snake_case keys, flags 1 (owned / active) or 0. */
 export interface InkStoreItem {
   id: number;
   name: string;
   description: string;
   price: number;
   type: InkStoreItemType;
-  imageUrl: string;
-  isUnlocked: number;
-  isActivated: number;
+  image_url: string;
+  is_unlocked: number;
+  is_activated: number;
 }
 
-/** One ink task; only `isClaimed` changes, after a successful claim. */
+/** One ink task with the user's progress. */
 export interface InkTask {
-  readonly id: number;
-  readonly title: string;
-  readonly description: string;
-  readonly reward: number;
-  readonly type: string;
+  id: number;
+  title: string;
+  description: string;
+  reward: number;
+  type: string;
   /** "continuous_sign_in" marks a streak milestone. */
-  readonly actionType: string;
-  readonly targetValue: number;
-  readonly progress: number;
-  readonly isCompleted: boolean;
+  actionType: string;
+  targetValue: number;
+  progress: number;
+  isCompleted: boolean;
   isClaimed: boolean;
 }
 
-/** The task answer: three lists, all required. */
+/** The task answer: three lists, all present. */
 export interface InkTaskGroups {
-  signIn: InkTask[];
+  sign_in: InkTask[];
   daily: InkTask[];
   growth: InkTask[];
 }
@@ -38,7 +38,7 @@ export interface SignInStatus {
   continuousDays: number;
   hasSignedToday: boolean;
   maxContinuousDays: number;
-  /** ISO-8601 dates or date-times, as sent. */
+  /** The days of this month signed in, YYYY-MM-DD, oldest first. */
   monthlySignIn: string[];
 }
 
@@ -48,7 +48,7 @@ export interface SignInReward {
   isReset: boolean;
 }
 
-/** One movement of ink coins; `type` "earn" for coins received, anything else spent. */
+/** One movement of ink coins; `type` "earn" for coins received, "spend" for coins spent. */
 export interface InkTransaction {
   id: number;
   userId: number;
@@ -56,6 +56,34 @@ export interface InkTransaction {
   type: string;
   source: string;
   description: string;
-  /** An ISO-8601 date or date-time; the client reads its fields as written, without time-zone conversion. */
+  /** The service's local date-time, YYYY-MM-DDTHH:mm:ss without an offset. */
   createTime: string;
+}
+
+/** A page of the ledger, newest first. */
+export interface InkTransactionPage {
+  records: InkTransaction[];
+}
+
+export interface InkBalance {
+  balance: number;
+}
+
+/** A purchase: the item bought and the balance after it. */
+export interface InkPurchase {
+  itemId: number;
+  balance: number;
+}
+
+/** A task claim: the task, the coins paid and the balance after them. */
+export interface InkClaim {
+  taskId: number;
+  reward: number;
+  balance: number;
+}
+
+/** The frame now worn. */
+export interface InkActivation {
+  itemId: number;
+  frameName: string;
 }

@@ -13,7 +13,7 @@ export interface CustomData {
   date: string;
 }
 
-/** A scoreboard row; the four numbers are held as integers (truncated). */
+/** A scoreboard row; `icon` is the user's picture address. */
 export interface ScoreBoardItem {
   myRank: number;
   account: string;
@@ -40,22 +40,27 @@ export interface HonerItem {
   createTime: string;
 }
 
-/** A medal definition; the medal wall may fill in `imageUrl` and `description` later. */
+/** A medal definition. */
 export interface AchievementItem {
   id: number;
   name: string;
   title: string;
   ctype: number;
   imageUrl: string | null;
-  description: string | null;
+  description: string;
   createTime: string;
 }
 
-/** Progress towards one medal. */
+/** Progress towards one medal; `cur` never passes `total`, which is never 0. */
 export interface CheckAchieveItem {
   done: boolean;
-  cur: number | null;
-  total: number | null;
+  cur: number;
+  total: number;
+}
+
+/** Whether a book's course medal is won (now or before). */
+export interface CourseMedalCheck {
+  done: boolean;
 }
 
 /** A score submission: type 1 practice, 2 quiz, 3 advertisement reward. */
@@ -70,4 +75,14 @@ export interface ScoreParam {
 export interface CustomContentParam {
   title: string;
   content: string;
+}
+
+/** The answer of a score submission: false for a repeat of one stored already. */
+export interface ScoreSaved {
+  saved: boolean;
+}
+
+/** The id of a stored lesson or question. */
+export interface StoredId {
+  id: number;
 }

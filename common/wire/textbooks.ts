@@ -4,11 +4,11 @@ export interface JiaoCaiEntry {
   name: string;
 }
 
-/** Units of a book and how many the user has finished. */
+/** Units of a book and, when above zero, how many of them the user has finished. */
 export interface JiaocaiCount {
   book: string;
   count: number;
-  recCount: number | null;
+  recCount?: number;
 }
 
 /** A finished unit. */
@@ -24,17 +24,15 @@ export interface JiaocaiRec {
 /** A finished unit with its characters. */
 export interface JiaocaiRecContent {
   unit: string;
-  content: string | null;
+  content: string;
   modifyTime: string;
 }
 
-/** A textbook unit from the scrambled unit list. */
+/** A textbook unit; the unit list travels as scrambled base64 of the JSON text of a `BookUnit[]`. */
 export interface BookUnit {
   id: number;
   unit: string;
   easy: string | null;
   hard: string | null;
   audioUrl: string | null;
-  /** Unit list state, not part of the JSON; false after reading. */
-  isExpanded: boolean;
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, type TestContext } from "vit
 import type { HTTPMethods } from "fastify";
 import { Global } from "../../app/src/core/global";
 import { userFromJson } from "../../app/src/models/user";
-import { inkStoreItemAssetName, inkStoreItemFromJson } from "../../app/src/models/ink_store_item";
+import { inkStoreItemAssetName } from "../../app/src/models/ink_store_item";
 import {
   inkTaskGroupsFromJson,
   signInRewardFromJson,
@@ -222,8 +222,7 @@ describe("ink coins", () => {
     const { api } = server;
     const balance = await api.getInkBalance();
     expect(balance.isOk, balance.message ?? "").toBe(true);
-    const items = await api.getInkStoreItems();
-    expect((items.data as unknown[]).map(inkStoreItemFromJson)).toBeInstanceOf(Array);
+    expect(await api.getInkStoreItems()).toBeInstanceOf(Array);
     inkTaskGroupsFromJson((await api.getInkTasks()).data);
     signInStatusFromJson((await api.getSignInStatus()).data);
     if (server.has("GET", "/ink/transactions")) {
@@ -250,7 +249,7 @@ describe("ink coins: earning and spending", () => {
     const status = signInStatusFromJson((await api.getSignInStatus()).data);
     expect(status).toMatchObject({ continuousDays: 1, hasSignedToday: true });
 
-    const items = ((await api.getInkStoreItems()).data as unknown[]).map(inkStoreItemFromJson);
+    const items = (await api.getInkStoreItems()) ?? [];
     const gold = items.find((i) => inkStoreItemAssetName(i.imageUrl) === "gold_frame")!;
     // The store loads the picture from its full address.
     expect((await fetch(gold.imageUrl)).headers.get("content-type")).toBe("image/png");
@@ -268,7 +267,7 @@ describe("ink coins: earning and spending", () => {
     expect((await grantCoins(server.fastify, userId, gold.price, "客服补发", new Date())).ok).toBe(true);
     const bought = await api.purchaseInkItem(gold.id);
     expect(bought.isOk, bought.message ?? "").toBe(true);
-    const owned = ((await api.purchasedItems()).data as unknown[]).map(inkStoreItemFromJson);
+    const owned = (await api.purchasedItems()) ?? [];
     expect(owned.map((i) => [i.id, i.isUnlocked])).toEqual([[gold.id, 1]]);
 
     const activated = await api.activateItem(gold.id, inkStoreItemAssetName(gold.imageUrl));

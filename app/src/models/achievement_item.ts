@@ -1,7 +1,19 @@
 import { reader, type JsonObject } from "./json_codec";
-import type { AchievementItem, CheckAchieveItem } from "../../../common/wire/records";
+import type {
+  AchievementItem as AchievementItemWire,
+  CheckAchieveItem as CheckAchieveItemWire,
+} from "../../../common/wire/records";
 
-export type { AchievementItem, CheckAchieveItem };
+/** A medal definition; the medal wall may fill in `imageUrl` and `description` later. */
+export interface AchievementItem extends Omit<AchievementItemWire, "description"> {
+  description: string | null;
+}
+
+/** Progress towards one medal; a reader takes a missing count as null. */
+export interface CheckAchieveItem extends Omit<CheckAchieveItemWire, "cur" | "total"> {
+  cur: number | null;
+  total: number | null;
+}
 
 export function achievementItemFromJson(value: unknown): AchievementItem {
   const r = reader(value, "AchievementItem");

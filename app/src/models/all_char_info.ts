@@ -1,8 +1,13 @@
 import { reader, type JsonObject } from "./json_codec";
 import type { FontInfo } from "./font_item";
-import type { ExtraInfo, AllCharInfo } from "../../../common/wire/chars";
+import type { ExtraInfo, AllCharInfo as AllCharInfoWire } from "../../../common/wire/chars";
 
-export type { ExtraInfo, AllCharInfo };
+export type { ExtraInfo };
+
+/** A character record; a reader takes a missing `extra` as null. */
+export interface AllCharInfo extends Omit<AllCharInfoWire, "extra"> {
+  extra: ExtraInfo | null;
+}
 
 /** What the character operation answers: decoded strokes and details. */
 export interface CharParam {

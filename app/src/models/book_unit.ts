@@ -1,7 +1,11 @@
 import { asObject, RecordError, type JsonObject } from "./json_codec";
-import type { BookUnit } from "../../../common/wire/textbooks";
+import type { BookUnit as BookUnitWire } from "../../../common/wire/textbooks";
 
-export type { BookUnit };
+/** A textbook unit of the unit list. */
+export interface BookUnit extends BookUnitWire {
+  /** Unit list state, not part of the JSON; false after reading. */
+  isExpanded: boolean;
+}
 
 function optText(obj: JsonObject, key: string): string | null {
   const v = obj[key];

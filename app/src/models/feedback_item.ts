@@ -1,7 +1,13 @@
 import { reader, type JsonObject } from "./json_codec";
-import type { FeedbackItem } from "../../../common/wire/content";
+import type { FeedbackItem as FeedbackItemWire } from "../../../common/wire/content";
 
-export type { FeedbackItem };
+/** A question of the user and, once answered, its answer; a reader takes missing keys as null. */
+export interface FeedbackItem extends Omit<FeedbackItemWire, "id" | "question" | "readState" | "extra"> {
+  id: number | null;
+  question: string | null;
+  readState: number | null;
+  extra: string | null;
+}
 
 export function feedbackItemFromJson(value: unknown): FeedbackItem {
   const r = reader(value, "FeedbackItem");

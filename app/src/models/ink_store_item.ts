@@ -1,7 +1,19 @@
 import { asObject, RecordError, type JsonObject } from "./json_codec";
-import type { InkStoreItemType, InkStoreItem } from "../../../common/wire/ink";
+import type { InkStoreItemType } from "../../../common/wire/ink";
 
-export type { InkStoreItemType, InkStoreItem };
+export type { InkStoreItemType };
+
+/** An ink-store item as the pages hold it: camelCase, the flags integers (1 owned / active). */
+export interface InkStoreItem {
+  id: number;
+  name: string;
+  description: string;
+  price: number;
+  type: InkStoreItemType;
+  imageUrl: string;
+  isUnlocked: number;
+  isActivated: number;
+}
 
 function int(obj: JsonObject, key: string): number {
   const v = obj[key];

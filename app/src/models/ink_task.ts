@@ -1,7 +1,17 @@
 import { asObject, reader, RecordError, type JsonObject } from "./json_codec";
-import type { InkTask, InkTaskGroups, SignInStatus, SignInReward } from "../../../common/wire/ink";
+import type { InkTask as InkTaskWire, SignInStatus, SignInReward } from "../../../common/wire/ink";
 
-export type { InkTask, InkTaskGroups, SignInStatus, SignInReward };
+export type { SignInStatus, SignInReward };
+
+/** One ink task; only `isClaimed` changes, after a successful claim. */
+export type InkTask = Readonly<Omit<InkTaskWire, "isClaimed">> & { isClaimed: boolean };
+
+/** The three task lists, camelCase. */
+export interface InkTaskGroups {
+  signIn: InkTask[];
+  daily: InkTask[];
+  growth: InkTask[];
+}
 
 export function inkTaskFromJson(value: unknown): InkTask {
   const r = reader(value, "InkTask");

@@ -1,12 +1,22 @@
 import { reader, type JsonObject } from "./json_codec";
 import type {
   JiaoCaiEntry,
-  JiaocaiCount,
+  JiaocaiCount as JiaocaiCountWire,
   JiaocaiRec,
-  JiaocaiRecContent,
+  JiaocaiRecContent as JiaocaiRecContentWire,
 } from "../../../common/wire/textbooks";
 
-export type { JiaoCaiEntry, JiaocaiCount, JiaocaiRec, JiaocaiRecContent };
+export type { JiaoCaiEntry, JiaocaiRec };
+
+/** Units of a book and how many the user has finished (null when the answer leaves it out). */
+export interface JiaocaiCount extends Omit<JiaocaiCountWire, "recCount"> {
+  recCount: number | null;
+}
+
+/** A finished unit with its characters; a reader takes missing characters as null. */
+export interface JiaocaiRecContent extends Omit<JiaocaiRecContentWire, "content"> {
+  content: string | null;
+}
 
 /** Argument of the unit page route: the publisher and the book. */
 export interface UnitParam {

@@ -3,6 +3,7 @@ import type { ScoreBoardItem } from "../../../common/wire/records";
 
 export type { ScoreBoardItem };
 
+/** The four numbers are read as integers (truncated). */
 export function scoreBoardItemFromJson(value: unknown): ScoreBoardItem {
   const r = reader(value, "ScoreBoardItem");
   return {

@@ -1,5 +1,5 @@
-/** Most characters one request may ask for. */
-export const MAX_CHARS_PER_REQUEST = 200;
+/** Most characters one request may ask the details of. */
+export const MAX_CHARS_ASKED_PER_REQUEST = 200;
 
 /** The distinct characters of a text, by code point, in order of first appearance; blanks are dropped. */
 export function distinctNonBlankChars(content: string): string[] {

@@ -7,7 +7,7 @@ import {
   isDayKey,
   localDateTime,
   mergeHistoryChars,
-  MAX_CHARS_PER_REQUEST,
+  MAX_PRACTISED_CHARS_PER_REQUEST,
   recordId,
 } from "./history";
 
@@ -51,7 +51,11 @@ describe("characters", () => {
     ["a number", 5, { ok: false, message: "chars 必须是文本" }],
     ["no Chinese", "abc", { ok: false, message: "没有可记录的汉字" }],
     ["empty", "", { ok: false, message: "没有可记录的汉字" }],
-    ["too long", "山".repeat(MAX_CHARS_PER_REQUEST + 1), { ok: false, message: "一次最多提交500个汉字" }],
+    [
+      "too long",
+      "山".repeat(MAX_PRACTISED_CHARS_PER_REQUEST + 1),
+      { ok: false, message: "一次最多提交500个汉字" },
+    ],
   ])("checkChars of %s", (_, value, result) => expect(checkChars(value)).toEqual(result));
 
   it.each([

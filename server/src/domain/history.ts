@@ -3,10 +3,11 @@
  * characters practised that day. Also home of the service's calendar helpers, which every record
  * module uses so that a day means the same everywhere.
  */
+import type { HistoryData } from "../../../common/wire/records";
 import { accept, refuse, type Result } from "./result";
 
-/** Most characters one request may carry; a practice page holds far fewer. */
-export const MAX_CHARS_PER_REQUEST = 500;
+/** Most characters one request may submit (practised or favourite ones); a practice page holds far fewer. */
+export const MAX_PRACTISED_CHARS_PER_REQUEST = 500;
 
 export interface ZonedTime {
   year: number;
@@ -111,8 +112,8 @@ export function distinctHanChars(text: string): string[] {
 /** Checks the characters a request carries: some Chinese ones, not too many. */
 export function checkChars(value: unknown): Result<string[]> {
   if (typeof value !== "string") return refuse("chars 必须是文本");
-  if ([...value].length > MAX_CHARS_PER_REQUEST) {
-    return refuse(`一次最多提交${MAX_CHARS_PER_REQUEST}个汉字`);
+  if ([...value].length > MAX_PRACTISED_CHARS_PER_REQUEST) {
+    return refuse(`一次最多提交${MAX_PRACTISED_CHARS_PER_REQUEST}个汉字`);
   }
   const chars = distinctHanChars(value);
   return chars.length === 0 ? refuse("没有可记录的汉字") : accept(chars);
@@ -130,8 +131,8 @@ export interface HistoryRow {
 }
 
 /** The records as the client reads them, newest day first. */
-export function historyList(rows: readonly HistoryRow[]): { id: number; chars: string; date: string }[] {
+export function historyList(rows: readonly HistoryRow[]): HistoryData[] {
   return [...rows]
     .sort((a, b) => (a.day < b.day ? 1 : a.day > b.day ? -1 : b.id - a.id))
-    .map((r) => ({ id: r.id, chars: r.chars, date: dayDateTime(r.day) }));
+    .map((r): HistoryData => ({ id: r.id, chars: r.chars, date: dayDateTime(r.day) }));
 }

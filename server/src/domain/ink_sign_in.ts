@@ -3,6 +3,7 @@
  * (the sign-in tasks, their target a number of days) pay when the streak reaches them; after the
  * longest milestone the milestones start again, in the next cycle of the same streak.
  */
+import type { SignInReward, SignInStatus } from "../../../common/wire/ink";
 import { refuse, accept, type Result } from "./result";
 
 /** Coins for every sign-in. */
@@ -22,11 +23,8 @@ export interface Milestone {
   reward: number;
 }
 
-export interface SignInOutcome {
+export interface SignInOutcome extends SignInReward {
   state: StreakState;
-  reward: number;
-  continuousReward: number;
-  isReset: boolean;
   /** The milestones paid today, with the period their payment is for. */
   paid: Milestone[];
   period: string;
@@ -84,7 +82,7 @@ export function signIn(
 }
 
 /** The status the sign-in card reads. */
-export function signInStatus(state: StreakState, today: string, monthDays: readonly string[]) {
+export function signInStatus(state: StreakState, today: string, monthDays: readonly string[]): SignInStatus {
   return {
     continuousDays: isStreakAlive(state, today) ? state.streak : 0,
     hasSignedToday: state.lastSignDay === today,

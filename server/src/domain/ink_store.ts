@@ -94,20 +94,6 @@ export function publicBase(setting: string, requestOrigin: string): string {
   return (setting || requestOrigin).replace(/\/+$/, "");
 }
 
-/** An item as the store reads it (snake_case keys, integer flags). */
-export function storeItemView(item: StoreItem, base: string, isUnlocked: boolean, isActivated: boolean) {
-  return {
-    id: item.id,
-    name: item.name,
-    description: item.description,
-    price: item.price,
-    type: item.type,
-    image_url: `${base}${item.imagePath}`,
-    is_unlocked: isUnlocked ? 1 : 0,
-    is_activated: isActivated ? 1 : 0,
-  };
-}
-
 export function checkPurchase(
   item: StoreItem | undefined,
   isOwned: boolean,

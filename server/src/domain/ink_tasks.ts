@@ -201,22 +201,6 @@ export function claimPeriod(task: Pick<Task, "group">, today: string): string {
   return task.group === "daily" ? today : "once";
 }
 
-/** A task as the page reads it. */
-export function taskView(task: Task, progress: number, isCompleted: boolean, isClaimed: boolean) {
-  return {
-    id: task.id,
-    title: task.title,
-    description: task.description,
-    reward: task.reward,
-    type: task.type,
-    actionType: task.actionType,
-    targetValue: task.targetValue,
-    progress,
-    isCompleted,
-    isClaimed,
-  };
-}
-
 /** Whether a user's claim of a task pays. */
 export function checkClaim(task: Task | undefined, progress: number, isClaimed: boolean): Result<Task> {
   if (!task) return refuse("任务不存在", 404);

@@ -2,6 +2,7 @@
  * Medals. Two kinds: task medals, won by reaching a goal in one of the user's counters, and course
  * medals, one per textbook, won when every unit of the book is finished. A medal is awarded once.
  */
+import type { CheckAchieveItem } from "../../../common/wire/records";
 
 export const MEDAL_KINDS = { other_achievement: 1, course_achievement: 2 } as const;
 export type MedalKind = keyof typeof MEDAL_KINDS;
@@ -94,11 +95,7 @@ export function courseMedalDescription(publishCode: string, bookName: string): s
   return `学完${publisherName(publishCode)}${bookName}的全部课程`;
 }
 
-export interface MedalProgress {
-  done: boolean;
-  cur: number;
-  total: number;
-}
+export type MedalProgress = CheckAchieveItem;
 
 /**
  * Progress towards a goal: `cur` never passes `total`, and `total` is never 0, so the client's

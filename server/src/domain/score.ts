@@ -2,6 +2,7 @@
  * Score submissions. The client counts its own points, so every submission is checked against
  * what the activity can really give, and advertisement rewards are capped per day.
  */
+import type { SignDateItem } from "../../../common/wire/records";
 import type { Result } from "./result";
 import { unscrambleBase64 } from "./scrambler";
 
@@ -122,13 +123,11 @@ export interface DayTotal {
 }
 
 /** Day records as the calendar reads them: one per day with points or characters, oldest first; the id is YYYYMMDD. */
-export function dayRecords(
-  totals: readonly DayTotal[],
-): { id: number; score: number; charNum: number; createDate: string }[] {
+export function dayRecords(totals: readonly DayTotal[]): SignDateItem[] {
   return [...totals]
     .filter((t) => t.score > 0 || t.charNum > 0)
     .sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0))
-    .map((t) => ({
+    .map((t): SignDateItem => ({
       id: Number(t.day.replaceAll("-", "")),
       score: t.score,
       charNum: t.charNum,

@@ -62,9 +62,6 @@ export const queryInt = (min = 0, max = Number.MAX_SAFE_INTEGER) =>
     .transform(Number)
     .pipe(z.number().int().min(min).max(max));
 
-/** Query text of one value: repeated keys are refused rather than guessed at. */
-export const queryText = (maxLength: number) => z.string().max(maxLength);
-
 /** Nesting deeper than this is not walked: a request the routes accept is a flat object. */
 const MAX_TEXT_SCAN_DEPTH = 32;
 

@@ -22,9 +22,6 @@ export interface ProfileFields {
   gender?: number | null;
 }
 
-/** The user record as the client reads it (one definition for both sides). */
-export type UserRecord = User;
-
 /** An empty text clears a field; an absent one leaves it as it was. */
 function profileColumns(fields: ProfileFields): Updateable<UsersTable> {
   const columns: Updateable<UsersTable> = {};
@@ -99,12 +96,7 @@ export async function loginUser(
   return { ok: true, value: { token: await issueToken(db, user.id, now, options.ttlDays) } };
 }
 
-export async function userRecord(
-  db: Db,
-  userId: number,
-  now: Date,
-  timeZone: string,
-): Promise<UserRecord | null> {
+export async function userRecord(db: Db, userId: number, now: Date, timeZone: string): Promise<User | null> {
   const u = await db.selectFrom("users").selectAll().where("id", "=", userId).executeTakeFirst();
   if (!u) return null;
   const c = await loadUserCounters(db, userId, now, timeZone);

@@ -1,4 +1,4 @@
-import type { AllCharInfo as ClientCharInfo, ExtraInfo } from "../../../common/wire/chars";
+import type { AllCharInfo } from "../../../common/wire/chars";
 import type { Db } from "../db/database";
 import type { CharsTable } from "../db/schema";
 import type { TableName } from "../import/bundle";
@@ -6,11 +6,6 @@ import { distinctNonBlankChars } from "../domain/chars";
 import { FALLBACK_MAX_STROKES } from "../domain/score";
 import { scrambleToBase64 } from "../domain/scrambler";
 import { encryptTable, gzipJson } from "../domain/table_crypto";
-
-export type { ExtraInfo };
-
-/** The character record as the client reads it; the server always sends `extra`. */
-export type AllCharInfo = Omit<ClientCharInfo, "extra"> & { extra: ExtraInfo };
 
 export function toCharInfo(row: CharsTable, scramblerByte: number): AllCharInfo {
   return {

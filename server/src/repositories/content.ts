@@ -1,12 +1,8 @@
-import type { ArticleItem } from "../../../common/wire/content";
-import type { NoticeItem } from "../../../common/wire/content";
+import type { ArticleItem, NoticeItem } from "../../../common/wire/content";
 import type { Db } from "../db/database";
+import { absoluteLink } from "../domain/content";
 
-/** The records as the client reads them (one definition for both sides). */
-export type NoticeRecord = NoticeItem;
-export type ArticleRecord = ArticleItem;
-
-export async function listNotices(db: Db): Promise<NoticeRecord[]> {
+export async function listNotices(db: Db): Promise<NoticeItem[]> {
   return db
     .selectFrom("notices")
     .select(["id", "title", "type", "content", "date"])
@@ -15,13 +11,17 @@ export async function listNotices(db: Db): Promise<NoticeRecord[]> {
     .execute();
 }
 
-/** One page of the articles of a type (all types when none is given), in their listed order. */
+/**
+ * One page of the articles of a type (all types when none is given), in their listed order; a
+ * relative link is made absolute on `origin`.
+ */
 export async function listArticles(
   db: Db,
   type: number | undefined,
   pageNum: number,
   pageSize: number,
-): Promise<ArticleRecord[]> {
+  origin: string,
+): Promise<ArticleItem[]> {
   let query = db
     .selectFrom("articles")
     .select(["id", "title", "type", "link", "description", "create_time", "url"]);
@@ -32,11 +32,11 @@ export async function listArticles(
     .limit(pageSize)
     .offset((pageNum - 1) * pageSize)
     .execute();
-  return rows.map((r) => ({
+  return rows.map((r): ArticleItem => ({
     id: r.id,
     title: r.title,
     type: r.type,
-    link: r.link,
+    link: absoluteLink(r.link, origin),
     description: r.description,
     createTime: r.create_time,
     url: r.url,

@@ -1,3 +1,4 @@
+import type { FeedbackItem } from "../../../common/wire/content";
 import type { Db } from "../db/database";
 import { isRetriedQuestion } from "../domain/feedback";
 import { localDateTime } from "../domain/history";
@@ -22,14 +23,14 @@ export async function addQuestion(trx: Trx, userId: number, question: string, no
   return row.id;
 }
 
-export async function listQuestions(db: Db, userId: number, timeZone: string) {
+export async function listQuestions(db: Db, userId: number, timeZone: string): Promise<FeedbackItem[]> {
   const rows = await db
     .selectFrom("feedback")
     .select(["id", "question", "answer", "read_state", "created_at"])
     .where("user_id", "=", userId)
     .orderBy("id", "asc")
     .execute();
-  return rows.map((r) => ({
+  return rows.map((r): FeedbackItem => ({
     id: r.id,
     question: r.question,
     readState: r.read_state,

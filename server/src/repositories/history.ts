@@ -1,3 +1,4 @@
+import type { HistoryData } from "../../../common/wire/records";
 import type { Db } from "../db/database";
 import { historyList, mergeHistoryChars } from "../domain/history";
 import type { Trx } from "./user_lock";
@@ -32,7 +33,7 @@ export async function addHistoryChars(
   }
 }
 
-export async function historyRecords(db: Db, userId: number): Promise<ReturnType<typeof historyList>> {
+export async function historyRecords(db: Db, userId: number): Promise<HistoryData[]> {
   const rows = await db
     .selectFrom("history_days")
     .select(["id", "day", "chars"])

@@ -1,3 +1,4 @@
+import type { InkTransaction } from "../../../common/wire/ink";
 import type { Db } from "../db/database";
 import { localDateTime } from "../domain/history";
 import type { DialectName } from "../db/dialect";
@@ -85,7 +86,12 @@ export async function saveStreak(trx: Trx, userId: number, s: StreakState): Prom
 }
 
 /** One page of the user's ledger, newest first (time, then id, so the order is total). */
-export async function ledgerPage(db: Db, userId: number, q: LedgerPage, timeZone: string) {
+export async function ledgerPage(
+  db: Db,
+  userId: number,
+  q: LedgerPage,
+  timeZone: string,
+): Promise<InkTransaction[]> {
   const rows = await db
     .selectFrom("ink_transactions")
     .select(["id", "user_id", "amount", "type", "source", "description", "created_at"])
@@ -95,7 +101,7 @@ export async function ledgerPage(db: Db, userId: number, q: LedgerPage, timeZone
     .limit(q.pageSize)
     .offset((q.page - 1) * q.pageSize)
     .execute();
-  return rows.map((r) => ({
+  return rows.map((r): InkTransaction => ({
     id: r.id,
     userId: r.user_id,
     amount: Number(r.amount),

@@ -1,5 +1,6 @@
+import type { InkStoreItem } from "../../../common/wire/ink";
 import type { Db } from "../db/database";
-import { STORE_IMAGE_DIR, STORE_ITEMS, storeItemView, type StoreItem } from "../domain/ink_store";
+import { STORE_IMAGE_DIR, STORE_ITEMS, type StoreItem } from "../domain/ink_store";
 import type { Trx } from "./user_lock";
 
 /** Stores the items as this version defines them; safe to run from several instances at once. */
@@ -41,6 +42,20 @@ function toItem(r: {
   };
 }
 
+/** An item with the user's flags; its picture address is on `base`. */
+function toWire(item: StoreItem, base: string, isUnlocked: boolean, isActivated: boolean): InkStoreItem {
+  return {
+    id: item.id,
+    name: item.name,
+    description: item.description,
+    price: item.price,
+    type: item.type,
+    image_url: `${base}${item.imagePath}`,
+    is_unlocked: isUnlocked ? 1 : 0,
+    is_activated: isActivated ? 1 : 0,
+  };
+}
+
 export async function findItem(db: Db | Trx, id: number): Promise<StoreItem | undefined> {
   const row = await db
     .selectFrom("ink_store_items")
@@ -69,7 +84,7 @@ export async function grantItem(trx: Trx, userId: number, itemId: number, now: D
 }
 
 /** Every item with the user's flags, in store order. */
-export async function storeItems(db: Db, userId: number, base: string) {
+export async function storeItems(db: Db, userId: number, base: string): Promise<InkStoreItem[]> {
   const rows = await db
     .selectFrom("ink_store_items")
     .leftJoin("ink_owned_items", (j) =>
@@ -85,11 +100,11 @@ export async function storeItems(db: Db, userId: number, base: string) {
     .orderBy("ink_store_items.sort")
     .orderBy("ink_store_items.id")
     .execute();
-  return rows.map((r) => storeItemView(toItem(r), base, r.owned !== null, Number(r.is_activated ?? 0) === 1));
+  return rows.map((r) => toWire(toItem(r), base, r.owned !== null, Number(r.is_activated ?? 0) === 1));
 }
 
 /** The items the user owns, in the order bought. */
-export async function ownedItems(db: Db, userId: number, base: string) {
+export async function ownedItems(db: Db, userId: number, base: string): Promise<InkStoreItem[]> {
   const rows = await db
     .selectFrom("ink_owned_items")
     .innerJoin("ink_store_items", "ink_store_items.id", "ink_owned_items.item_id")
@@ -98,7 +113,7 @@ export async function ownedItems(db: Db, userId: number, base: string) {
     .orderBy("ink_owned_items.created_at")
     .orderBy("ink_owned_items.id")
     .execute();
-  return rows.map((r) => storeItemView(toItem(r), base, true, Number(r.is_activated) === 1));
+  return rows.map((r) => toWire(toItem(r), base, true, Number(r.is_activated) === 1));
 }
 
 /** Makes one owned frame the active one and names it on the user record. */

@@ -1,4 +1,5 @@
 import { sql } from "kysely";
+import type { InkTask, InkTaskGroups } from "../../../common/wire/ink";
 import type { Db } from "../db/database";
 import type { DialectName } from "../db/dialect";
 import { dayKey, distinctHanChars } from "../domain/history";
@@ -10,7 +11,6 @@ import {
   INK_TASKS,
   isChallenge,
   lastSettledPeriods,
-  taskView,
   type SettlementPeriod,
   type Task,
   type TaskGroup,
@@ -193,8 +193,29 @@ export async function topRanked(db: Db, period: SettlementPeriod): Promise<numbe
   return rows.map((r) => r.user_id);
 }
 
+/** A task with the user's progress. */
+function toWire(task: Task, progress: number, isCompleted: boolean, isClaimed: boolean): InkTask {
+  return {
+    id: task.id,
+    title: task.title,
+    description: task.description,
+    reward: task.reward,
+    type: task.type,
+    actionType: task.actionType,
+    targetValue: task.targetValue,
+    progress,
+    isCompleted,
+    isClaimed,
+  };
+}
+
 /** The task groups as the task centre reads them. */
-export async function taskGroups(db: Db, userId: number, now: Date, timeZone: string) {
+export async function taskGroups(
+  db: Db,
+  userId: number,
+  now: Date,
+  timeZone: string,
+): Promise<InkTaskGroups> {
   const today = dayKey(now, timeZone);
   const [tasks, metrics, claimed, wallet] = await Promise.all([
     loadTasks(db),
@@ -208,25 +229,20 @@ export async function taskGroups(db: Db, userId: number, now: Date, timeZone: st
   );
   const streak = milestoneProgress(wallet, today, cycle);
   const periods = lastSettledPeriods(now, timeZone);
-  const groups: Record<TaskGroup, ReturnType<typeof taskView>[]> = { sign_in: [], daily: [], growth: [] };
+  const groups: InkTaskGroups = { sign_in: [], daily: [], growth: [] };
   for (const t of tasks) {
-    let view: ReturnType<typeof taskView>;
+    let view: InkTask;
     if (t.actionType === "continuous_sign_in") {
-      view = taskView(t, streak.day, streak.day >= t.targetValue, claimed.has(`${t.id}@${streak.period}`));
+      view = toWire(t, streak.day, streak.day >= t.targetValue, claimed.has(`${t.id}@${streak.period}`));
     } else if (isChallenge(t)) {
       const period = t.actionType === "monthly_rank" ? periods.month : periods.year;
       const paid = claimed.has(`${t.id}@${period.key}`);
       const place = paid ? 1 : await rankIn(db, userId, period);
       const won = paid || (place > 0 && place <= CHALLENGE_TOP_RANK);
-      view = taskView(t, won ? 1 : 0, won, paid);
+      view = toWire(t, won ? 1 : 0, won, paid);
     } else {
       const progress = metrics[t.actionType as keyof TaskMetrics] ?? 0;
-      view = taskView(
-        t,
-        progress,
-        progress >= t.targetValue,
-        claimed.has(`${t.id}@${claimPeriod(t, today)}`),
-      );
+      view = toWire(t, progress, progress >= t.targetValue, claimed.has(`${t.id}@${claimPeriod(t, today)}`));
     }
     groups[t.group].push(view);
   }

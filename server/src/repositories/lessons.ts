@@ -1,20 +1,17 @@
+import type { CustomData } from "../../../common/wire/records";
 import type { Db } from "../db/database";
 import { isRetriedLesson } from "../domain/custom_lesson";
 import { localDateTime } from "../domain/history";
 import type { Trx } from "./user_lock";
 
-export async function listLessons(
-  db: Db,
-  userId: number,
-  timeZone: string,
-): Promise<{ id: number; title: string; content: string; date: string }[]> {
+export async function listLessons(db: Db, userId: number, timeZone: string): Promise<CustomData[]> {
   const rows = await db
     .selectFrom("custom_lessons")
     .select(["id", "title", "content", "created_at"])
     .where("user_id", "=", userId)
     .orderBy("id", "desc")
     .execute();
-  return rows.map((r) => ({
+  return rows.map((r): CustomData => ({
     id: r.id,
     title: r.title,
     content: r.content,

@@ -1,4 +1,5 @@
 import type { Selectable } from "kysely";
+import type { AchievementItem, CheckAchieveItem, HonerItem } from "../../../common/wire/records";
 import type { Db } from "../db/database";
 import type { MedalsTable } from "../db/migrations/002_records";
 import { localDateTime } from "../domain/history";
@@ -109,7 +110,7 @@ export async function checkMedal(
   medal: MedalRow,
   now: Date,
   timeZone: string,
-): Promise<MedalProgress> {
+): Promise<CheckAchieveItem> {
   const isWon = await hasMedal(db, userId, medal.id);
   let progress: MedalProgress;
   if (medal.ctype === MEDAL_KINDS.course_achievement && medal.publish_code && medal.book_code) {
@@ -150,7 +151,7 @@ export async function awardReachedTaskMedals(
 }
 
 /** The medals of a kind, in wall order. */
-export async function listMedals(db: Db, kind: MedalKind, timeZone: string) {
+export async function listMedals(db: Db, kind: MedalKind, timeZone: string): Promise<AchievementItem[]> {
   const rows = await db
     .selectFrom("medals")
     .select(["id", "name", "title", "ctype", "image_url", "description", "created_at"])
@@ -158,7 +159,7 @@ export async function listMedals(db: Db, kind: MedalKind, timeZone: string) {
     .orderBy("sort")
     .orderBy("id")
     .execute();
-  return rows.map((r) => ({
+  return rows.map((r): AchievementItem => ({
     id: r.id,
     name: r.name,
     title: r.title,
@@ -170,7 +171,7 @@ export async function listMedals(db: Db, kind: MedalKind, timeZone: string) {
 }
 
 /** The medals the user has won, in the order won. */
-export async function listWonMedals(db: Db, userId: number, timeZone: string) {
+export async function listWonMedals(db: Db, userId: number, timeZone: string): Promise<HonerItem[]> {
   const rows = await db
     .selectFrom("honers")
     .select(["id", "medal_id", "extra", "created_at"])
@@ -178,7 +179,7 @@ export async function listWonMedals(db: Db, userId: number, timeZone: string) {
     .orderBy("created_at")
     .orderBy("id")
     .execute();
-  return rows.map((r) => ({
+  return rows.map((r): HonerItem => ({
     id: r.id,
     honerId: r.medal_id,
     extra: r.extra,

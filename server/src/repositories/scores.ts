@@ -1,6 +1,7 @@
 import { sql } from "kysely";
+import type { ScoreBoardItem, SignDateItem } from "../../../common/wire/records";
 import type { Db } from "../db/database";
-import { SCORE_TYPE, type DayTotal, type ScoreSubmission } from "../domain/score";
+import { dayRecords, SCORE_TYPE, type DayTotal, type ScoreSubmission } from "../domain/score";
 import type { BoardQuery } from "../domain/scoreboard";
 import type { Trx } from "./user_lock";
 
@@ -82,8 +83,18 @@ export async function dayTotals(db: Db, userId: number, first: string, last: str
   return rows.map((r) => ({ day: r.day, score: Number(r.score), charNum: Number(r.charNum) }));
 }
 
+/** The calendar's days with points or characters in an inclusive range, oldest first. */
+export async function signDates(
+  db: Db,
+  userId: number,
+  first: string,
+  last: string,
+): Promise<SignDateItem[]> {
+  return dayRecords(await dayTotals(db, userId, first, last));
+}
+
 /** One page of the scoreboard over a range of service days. */
-export async function scoreboardPage(db: Db, q: BoardQuery) {
+export async function scoreboardPage(db: Db, q: BoardQuery): Promise<ScoreBoardItem[]> {
   const totals = db
     .selectFrom("score_records")
     .select((eb) => [
@@ -115,7 +126,7 @@ export async function scoreboardPage(db: Db, q: BoardQuery) {
     .limit(q.pageSize)
     .offset((q.pageNum - 1) * q.pageSize)
     .execute();
-  return rows.map((r) => ({
+  return rows.map((r): ScoreBoardItem => ({
     myRank: Number(r.my_rank),
     account: r.account,
     idUser: r.id,

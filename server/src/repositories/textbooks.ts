@@ -1,26 +1,8 @@
+import type { BookUnit, JiaocaiCount, JiaoCaiEntry } from "../../../common/wire/textbooks";
 import type { Db } from "../db/database";
 import { scrambleText } from "../domain/scrambler";
 
-export interface BookEntry {
-  code: string;
-  name: string;
-}
-
-export interface BookUnitRecord {
-  id: number;
-  unit: string;
-  easy: string | null;
-  hard: string | null;
-  audioUrl: string | null;
-}
-
-export interface BookCount {
-  book: string;
-  count: number;
-  recCount?: number;
-}
-
-export async function listBooks(db: Db, publishCode: string): Promise<BookEntry[]> {
+export async function listBooks(db: Db, publishCode: string): Promise<JiaoCaiEntry[]> {
   return db
     .selectFrom("books")
     .select(["code", "name"])
@@ -37,7 +19,7 @@ export async function listUnits(
   bookCode: string,
   pageNum: number,
   pageSize: number,
-): Promise<BookUnitRecord[]> {
+): Promise<BookUnit[]> {
   const rows = await db
     .selectFrom("units")
     .select(["id", "unit", "easy", "hard", "audio_url"])
@@ -48,11 +30,17 @@ export async function listUnits(
     .limit(pageSize)
     .offset((pageNum - 1) * pageSize)
     .execute();
-  return rows.map((r) => ({ id: r.id, unit: r.unit, easy: r.easy, hard: r.hard, audioUrl: r.audio_url }));
+  return rows.map((r): BookUnit => ({
+    id: r.id,
+    unit: r.unit,
+    easy: r.easy,
+    hard: r.hard,
+    audioUrl: r.audio_url,
+  }));
 }
 
 /** The unit list as the client reads it: scrambled base64 of its JSON text. */
-export function scrambledUnits(units: BookUnitRecord[], scramblerByte: number): string {
+export function scrambledUnits(units: BookUnit[], scramblerByte: number): string {
   return scrambleText(JSON.stringify(units), scramblerByte);
 }
 
@@ -64,7 +52,7 @@ export async function countUnitsByBook(
   db: Db,
   publishCode: string,
   finished: ReadonlyMap<string, number> = new Map(),
-): Promise<BookCount[]> {
+): Promise<JiaocaiCount[]> {
   const books = await db
     .selectFrom("books")
     .leftJoin("units", (join) =>
@@ -77,7 +65,7 @@ export async function countUnitsByBook(
     .orderBy("books.sort")
     .orderBy("books.id")
     .execute();
-  return books.map((b) => {
+  return books.map((b): JiaocaiCount => {
     const recCount = finished.get(b.code) ?? 0;
     return recCount > 0
       ? { book: b.code, count: Number(b.count), recCount }

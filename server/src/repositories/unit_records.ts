@@ -1,3 +1,4 @@
+import type { JiaocaiRec, JiaocaiRecContent } from "../../../common/wire/textbooks";
 import type { Db } from "../db/database";
 import { localDateTime } from "../domain/history";
 import { UNIT_RECORD_TYPE, unitContent, unitRecordDecision } from "../domain/unit_record";
@@ -41,7 +42,7 @@ export async function unitRecordsOfBook(
   publishCode: string,
   bookCode: string,
   timeZone: string,
-) {
+): Promise<JiaocaiRec[]> {
   const rows = await db
     .selectFrom("unit_records")
     .innerJoin("units", "units.id", "unit_records.unit_id")
@@ -59,7 +60,7 @@ export async function unitRecordsOfBook(
     .orderBy("units.sort")
     .orderBy("units.id")
     .execute();
-  return rows.map((r) => ({
+  return rows.map((r): JiaocaiRec => ({
     id: r.id,
     jiaocaiId: r.unit_id,
     type: r.type,
@@ -70,7 +71,11 @@ export async function unitRecordsOfBook(
 }
 
 /** Every finished unit of the user with its characters, latest first. */
-export async function finishedUnitContents(db: Db, userId: number, timeZone: string) {
+export async function finishedUnitContents(
+  db: Db,
+  userId: number,
+  timeZone: string,
+): Promise<JiaocaiRecContent[]> {
   const rows = await db
     .selectFrom("unit_records")
     .innerJoin("units", "units.id", "unit_records.unit_id")
@@ -79,7 +84,7 @@ export async function finishedUnitContents(db: Db, userId: number, timeZone: str
     .orderBy("unit_records.modified_at", "desc")
     .orderBy("unit_records.id", "desc")
     .execute();
-  return rows.map((r) => ({
+  return rows.map((r): JiaocaiRecContent => ({
     unit: r.unit,
     content: unitContent(r),
     modifyTime: localDateTime(new Date(r.modified_at), timeZone),

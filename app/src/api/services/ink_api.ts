@@ -1,3 +1,6 @@
+import { inkStoreItemFromJson, type InkStoreItem } from "../../models/ink_store_item";
+import { readList } from "../../models/json_codec";
+import { logger } from "../../platform/logger";
 import { q } from "../client/base_api";
 import type { ApiResult } from "../models/api_result";
 import { AuthState, RequestConfig } from "../models/request_config";
@@ -6,9 +9,20 @@ import type { ApiBase } from "./api_base";
 const NEVER_CACHED = RequestConfig.auth(AuthState.required, 0);
 export const INK_TRANSACTIONS_PAGE_SIZE = 20;
 
+/** The store items of an answer; null when it is refused or does not read (logged). */
+function storeItemsOf(result: ApiResult): InkStoreItem[] | null {
+  if (!result.isOk) return null;
+  try {
+    return readList(result.data, inkStoreItemFromJson, "InkStoreItem");
+  } catch (error) {
+    logger.error(`解析InkStoreItem失败: ${String(error)}`);
+    return null;
+  }
+}
+
 /**
- * The ink-coin economy. Answers are passed on raw; the pages read their data
- * (`inkStoreItemFromJson`, `inkTaskGroupsFromJson`, `signInStatusFromJson`, `inkTransactionFromJson`).
+ * The ink-coin economy. Store items are read here; the other answers are passed on raw and the
+ * pages read their data (`inkTaskGroupsFromJson`, `signInStatusFromJson`, `inkTransactionFromJson`).
  */
 export function InkApiMixin<TBase extends ApiBase>(Base: TBase) {
   return class InkApi extends Base {
@@ -16,8 +30,9 @@ export function InkApiMixin<TBase extends ApiBase>(Base: TBase) {
       return this.get("/ink/balance", NEVER_CACHED);
     }
 
-    getInkStoreItems(): Promise<ApiResult> {
-      return this.get("/ink/store/items", NEVER_CACHED);
+    /** Every item with the user's flags, in store order; null when refused or unreadable. */
+    async getInkStoreItems(): Promise<InkStoreItem[] | null> {
+      return storeItemsOf(await this.get("/ink/store/items", NEVER_CACHED));
     }
 
     purchaseInkItem(itemId: number): Promise<ApiResult> {
@@ -40,8 +55,9 @@ export function InkApiMixin<TBase extends ApiBase>(Base: TBase) {
       return this.post("/ink/sign-in", undefined, NEVER_CACHED);
     }
 
-    purchasedItems(): Promise<ApiResult> {
-      return this.get("/ink/store/purchased", NEVER_CACHED);
+    /** The user's items in the order bought; null when refused (no login) or unreadable. */
+    async purchasedItems(): Promise<InkStoreItem[] | null> {
+      return storeItemsOf(await this.get("/ink/store/purchased", NEVER_CACHED));
     }
 
     activateItem(itemId: number, frameName: string): Promise<ApiResult> {

@@ -280,3 +280,54 @@ describe("miscellaneous operations", () => {
     expect((form.get("file") as File).name).toBe("me.png");
   });
 });
+
+describe("ink store operations", () => {
+  type TestApi = ReturnType<typeof setUpApi>["api"];
+  const wire = {
+    id: 3,
+    name: "黄金头像框",
+    description: "金光闪闪的边框",
+    price: 100,
+    type: "avatar_frame",
+    image_url: "https://f.test/vornik/store/gold_frame.png",
+    is_unlocked: 1,
+    is_activated: 0,
+  };
+  const operations: [string, (api: TestApi) => Promise<unknown>][] = [
+    ["getInkStoreItems", (api) => api.getInkStoreItems()],
+    ["purchasedItems", (api) => api.purchasedItems()],
+  ];
+  const unreadable: [string, FakeReply, boolean][] = [
+    ["a refusal", failBody(400, "失败"), false],
+    ["data that is not a list", okBody({ items: [wire] }), true],
+    ["a list of numbers", okBody([1, 2]), true],
+    ["an item without an id", okBody([{ ...wire, id: undefined }]), true],
+  ];
+
+  it.each(operations)("%s reads the items into their client shape", async (_, call) => {
+    const { api, server } = setUpApi({ token: "tk" });
+    server.otherwise(okBody([wire]));
+    expect(await call(api)).toEqual([
+      {
+        id: 3,
+        name: "黄金头像框",
+        description: "金光闪闪的边框",
+        price: 100,
+        type: "avatar_frame",
+        imageUrl: "https://f.test/vornik/store/gold_frame.png",
+        isUnlocked: 1,
+        isActivated: 0,
+      },
+    ]);
+  });
+
+  it.each(operations.flatMap(([name, call]) => unreadable.map((c) => [name, ...c, call] as const)))(
+    "%s answers null for %s",
+    async (_, __, reply, isLogged, call) => {
+      const { api, server, logs } = setUpApi({ token: "tk" });
+      server.otherwise(reply);
+      expect(await call(api)).toBeNull();
+      expect(logs.some((l) => l.level === "error" && l.text.includes("解析InkStoreItem失败"))).toBe(isLogged);
+    },
+  );
+});

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Api } from "../../api/api";
-import { inkStoreItemFromJson, type InkStoreItem } from "../../models/ink_store_item";
-import { readList } from "../../models/json_codec";
+import type { InkStoreItem } from "../../models/ink_store_item";
 import { logger } from "../../platform/logger";
 import { useNavContext } from "../../platform/navigator";
 import { DialogManager } from "../../ui/components/dialogs/dialog_manager";
@@ -26,10 +25,10 @@ export function InkStorePage() {
     if (!nav.mounted) return;
     setLoading(true);
     try {
-      const answer = await Api.instance.getInkStoreItems();
+      const loaded = await Api.instance.getInkStoreItems();
       if (!nav.mounted) return;
-      if (answer.isOk) setItems(readList(answer.data, inkStoreItemFromJson, "InkStoreItems"));
-      else logger.error(`加载商城商品失败: ${answer.message ?? ""}`);
+      if (loaded) setItems(loaded);
+      else logger.error("加载商城商品失败");
     } catch (error) {
       logger.error(`加载商城商品失败: ${String(error)}`);
     } finally {

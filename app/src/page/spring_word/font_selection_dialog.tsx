@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
 import { Api } from "../../api/api";
-import { inkStoreItemFromJson } from "../../models/ink_store_item";
 import { logger } from "../../platform/logger";
 import { useNavContext, type AppNavContext } from "../../platform/navigator";
 import type { FontManager } from "../../services/font_manager";
@@ -237,12 +236,9 @@ export class FontSelectionDialog {
 
   private async loadPurchasedFonts(): Promise<void> {
     try {
-      const result = await Api.instance.purchasedItems();
-      if (!result.isOk || !Array.isArray(result.data)) return;
-      this.unlock = result.data
-        .map(inkStoreItemFromJson)
-        .filter((item) => item.type === "font_package")
-        .map((item) => item.imageUrl);
+      const purchased = await Api.instance.purchasedItems();
+      if (!purchased) return;
+      this.unlock = purchased.filter((item) => item.type === "font_package").map((item) => item.imageUrl);
     } catch (error) {
       console.error("加载字体失败: ", error);
     }

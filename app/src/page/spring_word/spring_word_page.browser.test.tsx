@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, getByText, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../../api/api";
-import { ApiResult } from "../../api/models/api_result";
+import { inkStoreItemFromJson } from "../../models/ink_store_item";
 import { idbFontFileStore } from "../../platform/font_files";
 import { FontManager, type FontManagerPorts } from "../../services/font_manager";
 import { snackBarQueue } from "../../ui/components/snack_bar/snack_bar_queue";
@@ -28,9 +28,7 @@ const FONT_PACKAGES = [
 ];
 
 function buy(items: unknown[] | null) {
-  vi.spyOn(Api.instance, "purchasedItems").mockResolvedValue(
-    items ? ApiResult.ok(items) : ApiResult.fail("未登录", 401),
-  );
+  vi.spyOn(Api.instance, "purchasedItems").mockResolvedValue(items ? items.map(inkStoreItemFromJson) : null);
 }
 
 /** A small TrueType file: one piece of Zhi Mang Xing (SIL Open Font License 1.1), unpacked from WOFF. */

@@ -1,6 +1,5 @@
 import { Api } from "../../api/api";
-import { inkStoreItemFromJson, type InkStoreItem } from "../../models/ink_store_item";
-import { readList } from "../../models/json_codec";
+import type { InkStoreItem } from "../../models/ink_store_item";
 import { logger } from "../../platform/logger";
 import { eventBus, EventType } from "../../utils/event_bus";
 import { FrameType, frameTypeByName } from "../widgets/avatar/frame_type";
@@ -68,11 +67,9 @@ export class AvatarFrameManager {
   async loadUserFrames(): Promise<void> {
     const generation = this.generation;
     try {
-      const answer = await Api.instance.purchasedItems();
-      if (!answer.isOk || generation !== this.generation) return;
-      const frames = readList(answer.data, inkStoreItemFromJson, "PurchasedItems").filter(
-        (item) => item.type === AVATAR_FRAME_TYPE,
-      );
+      const purchased = await Api.instance.purchasedItems();
+      if (!purchased || generation !== this.generation) return;
+      const frames = purchased.filter((item) => item.type === AVATAR_FRAME_TYPE);
       // None active clears the active frame: an earlier one may be another user's or no longer worn.
       this.set({ userFrames: frames, activeFrame: frames.find((f) => f.isActivated === 1) ?? null });
     } catch (error) {

@@ -5,14 +5,17 @@ import { AnswerCache } from "../../http/answer_cache";
 import { cachedBody, sendCached, type CachedBody } from "../../http/cached_body";
 import { withInput } from "../../http/route_input";
 import { queryInt } from "../../http/validate";
-import { MAX_CHARS_PER_REQUEST, distinctNonBlankChars } from "../../domain/chars";
+import { MAX_CHARS_ASKED_PER_REQUEST, distinctNonBlankChars } from "../../domain/chars";
 import { encryptedTable, findChars } from "../../repositories/chars";
 import type { TableName } from "../../import/bundle";
 
 const content = z
   .string()
   .min(1)
-  .refine((s) => Array.from(s).length <= MAX_CHARS_PER_REQUEST, `最多${MAX_CHARS_PER_REQUEST}个字符`);
+  .refine(
+    (s) => Array.from(s).length <= MAX_CHARS_ASKED_PER_REQUEST,
+    `最多${MAX_CHARS_ASKED_PER_REQUEST}个字符`,
+  );
 
 const charQuery = z.object({ content });
 const extQuery = z.object({ content, type: queryInt(0, 99).optional() });

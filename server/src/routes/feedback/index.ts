@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
+import type { StoredId } from "../../../../common/wire/records";
 import { currentUser } from "../../auth/auth_hooks";
 import { ok } from "../../http/envelope";
 import { withInput } from "../../http/route_input";
@@ -19,7 +20,7 @@ export const feedbackRoutes: FastifyPluginAsync = async (fastify) => {
       const userId = currentUser(request);
       const now = fastify.now();
       const id = await inUserTransaction(fastify, userId, (trx) => addQuestion(trx, userId, question, now));
-      return ok({ id });
+      return ok<StoredId>({ id });
     }),
   );
 

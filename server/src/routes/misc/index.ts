@@ -3,7 +3,6 @@ import { z } from "zod";
 import { ok } from "../../http/envelope";
 import { withInput } from "../../http/route_input";
 import { queryInt } from "../../http/validate";
-import { absoluteLink } from "../../domain/content";
 import { publicBase } from "../../domain/ink_store";
 import { listArticles, listNotices } from "../../repositories/content";
 
@@ -22,8 +21,7 @@ export const miscRoutes: FastifyPluginAsync = async (fastify) => {
     "/article",
     withInput({ query: articleQuery }, async ({ query: q }, request) => {
       const origin = publicBase(fastify.settings.publicUrl, `${request.protocol}://${request.host}`);
-      const articles = await listArticles(db, q.type, q.pageNum, q.pageSize);
-      return ok(articles.map((a) => ({ ...a, link: absoluteLink(a.link, origin) })));
+      return ok(await listArticles(db, q.type, q.pageNum, q.pageSize, origin));
     }),
   );
 };

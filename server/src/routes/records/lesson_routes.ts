@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
+import type { StoredId } from "../../../../common/wire/records";
 import { currentUser } from "../../auth/auth_hooks";
 import { ok } from "../../http/envelope";
 import { withInput } from "../../http/route_input";
@@ -28,7 +29,7 @@ export const lessonRoutes: FastifyPluginAsync = async (fastify) => {
       const userId = currentUser(request);
       const now = fastify.now();
       const id = await inUserTransaction(fastify, userId, (trx) => addLesson(trx, userId, lesson, now));
-      return ok({ id });
+      return ok<StoredId>({ id });
     }),
   );
 

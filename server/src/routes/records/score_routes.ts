@@ -1,18 +1,19 @@
 import type { FastifyPluginAsync } from "fastify";
+import type { ScoreSaved } from "../../../../common/wire/records";
 import { currentUser } from "../../auth/auth_hooks";
 import { answer, ok } from "../../http/envelope";
 import { withInput } from "../../http/route_input";
 import { checkedBy } from "../../http/validate";
 import { dayKey } from "../../domain/history";
 import { accept } from "../../domain/result";
-import { checkScore, dayRecords, monthDays, readScoreSubmission } from "../../domain/score";
+import { checkScore, monthDays, readScoreSubmission } from "../../domain/score";
 import { largestStrokeCount } from "../../repositories/chars";
 import {
   adRewardsOn,
-  dayTotals,
   insertScore,
   isStoredScore,
   practicePointsOn,
+  signDates,
 } from "../../repositories/scores";
 import { inUserTransaction } from "../../repositories/user_lock";
 
@@ -42,14 +43,14 @@ export const scoreRoutes: FastifyPluginAsync = async (fastify) => {
         return accept(true);
       });
       // A repeat (the client's retry of a score that was stored) is answered as a success.
-      return saved.ok ? ok({ saved: saved.value }) : answer(saved);
+      return saved.ok ? ok<ScoreSaved>({ saved: saved.value }) : answer(saved);
     }),
   );
 
   fastify.get(
     "/score/lstSignDateByMonth",
     withInput({ query: monthQuery }, async ({ query: month }, request) =>
-      ok(dayRecords(await dayTotals(fastify.db, currentUser(request), month.first, month.last))),
+      ok(await signDates(fastify.db, currentUser(request), month.first, month.last)),
     ),
   );
 };

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
+import type { CourseMedalCheck } from "../../../../common/wire/records";
 import { currentUser } from "../../auth/auth_hooks";
 import { fail, ok } from "../../http/envelope";
 import { withInput } from "../../http/route_input";
@@ -55,14 +56,14 @@ export const unitRoutes: FastifyPluginAsync = async (fastify) => {
     "/honer/checkAndSaveByBook",
     withInput({ body: bookInput }, async ({ body: { publishCode, bookCode } }, request) => {
       if (!(await hasBook(fastify.db, publishCode, bookCode))) return fail(404, "教材不存在");
-      if (!hasCourseMedal(publishCode, bookCode)) return ok({ done: false });
+      if (!hasCourseMedal(publishCode, bookCode)) return ok<CourseMedalCheck>({ done: false });
       const userId = currentUser(request);
       const now = fastify.now();
       await ensureCourseMedals(fastify.db, now);
       const done = await inUserTransaction(fastify, userId, (trx) =>
         awardCourseMedalIfFinished(trx, userId, publishCode, bookCode, now),
       );
-      return ok({ done });
+      return ok<CourseMedalCheck>({ done });
     }),
   );
 };

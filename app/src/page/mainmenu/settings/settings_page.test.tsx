@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResult } from "../../../api/models/api_result";
 import { AppModelsProvider, type AppModels } from "../../../core/app_models";
 import { Global } from "../../../core/global";
 import { ThemeProvider } from "../../../core/theme/theme_provider";
@@ -43,7 +42,7 @@ const routes = () =>
 
 async function mount(services: Partial<SettingsServices> = {}) {
   const all: Partial<SettingsServices> = {
-    purchasedItems: async () => ApiResult.fail("用户未登录，请先登录"),
+    purchasedItems: async () => null,
     prefs: () => prefs,
     ...services,
   };
@@ -76,9 +75,9 @@ const themePackage = (file: string) => ({
   description: "",
   price: 50,
   type: "theme_package",
-  image_url: `/vornik/store/${file}`,
-  is_unlocked: 1,
-  is_activated: 0,
+  imageUrl: `/vornik/store/${file}`,
+  isUnlocked: 1,
+  isActivated: 0,
 });
 
 describe("SettingsPage themes", () => {
@@ -117,7 +116,7 @@ describe("SettingsPage themes", () => {
   });
 
   it("unlocks a bought theme package", async () => {
-    await mount({ purchasedItems: async () => ApiResult.ok([themePackage("summer_theme.png")]) });
+    await mount({ purchasedItems: async () => [themePackage("summer_theme.png")] });
     await tap(item("主题设置"));
     expect(marks("summer").isLocked).toBe(false);
     expect(marks("forest").isLocked).toBe(true);
@@ -137,9 +136,9 @@ describe("SettingsPage themes", () => {
     expect(dialog("解锁主题")).not.toBeNull();
   });
 
-  it("leaves the themes locked when the purchased data cannot be read", async () => {
+  it("leaves the themes locked when the purchased items cannot be read", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    await mount({ purchasedItems: async () => ApiResult.ok({ list: [themePackage("summer_theme.png")] }) });
+    await mount({ purchasedItems: () => Promise.reject(new Error("offline")) });
     expect(error).toHaveBeenCalled();
     await tap(item("主题设置"));
     expect(marks("summer").isLocked).toBe(true);

@@ -8,12 +8,12 @@ import deleteSvg from "@material-symbols/svg-400/rounded/delete.svg?raw";
 import networkSvg from "@material-symbols/svg-400/rounded/network_check.svg?raw";
 import forwardSvg from "@material-symbols/svg-400/rounded/arrow_forward_ios.svg?raw";
 import { Api } from "../../../api/api";
-import type { ApiResult } from "../../../api/models/api_result";
 import { useAppModels, useThemeProvider } from "../../../core/app_models";
 import { Global } from "../../../core/global";
 import { AppTheme } from "../../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../../core/theme/color";
 import { APP_THEME_KEY } from "../../../core/theme/theme_provider";
+import type { InkStoreItem } from "../../../models/ink_store_item";
 import { logger } from "../../../platform/logger";
 import { useNavContext, type AppNavContext } from "../../../platform/navigator";
 import type { Preferences } from "../../../platform/preferences";
@@ -33,8 +33,8 @@ import "./settings_page.css";
 
 /** What the page reaches outside itself; tests replace parts. */
 export interface SettingsServices {
-  /** The user's bought store items (a failure without a login). */
-  purchasedItems(): Promise<ApiResult>;
+  /** The user's bought store items; null without a login or when they do not read. */
+  purchasedItems(): Promise<readonly InkStoreItem[] | null>;
   /** The response cache's size text, measured when the page is drawn. */
   cacheSizeText(): string;
   clearCache(): void;
@@ -84,13 +84,8 @@ export function SettingsPage({ services: given }: SettingsPageProps) {
 
   useEffect(() => {
     void services.purchasedItems().then(
-      (answer) => {
-        try {
-          const names = purchasedThemeNames(answer);
-          if (names && nav.mounted) setPurchased(names);
-        } catch (error) {
-          console.error("读取已购主题失败: ", error);
-        }
+      (items) => {
+        if (items && nav.mounted) setPurchased(purchasedThemeNames(items));
       },
       (error: unknown) => console.error("读取已购主题失败: ", error),
     );

@@ -1,6 +1,4 @@
-import type { ApiResult } from "../../../api/models/api_result";
-import { inkStoreItemFromJson } from "../../../models/ink_store_item";
-import { readList } from "../../../models/json_codec";
+import type { InkStoreItem } from "../../../models/ink_store_item";
 import { fileNameOf } from "../../../utils/file_name";
 
 export const FONT_SIZE_KEY = "font_size";
@@ -27,15 +25,9 @@ const FREE_THEMES: ReadonlySet<string> = new Set(["default", "spring_festival", 
 
 export const THEME_PACKAGE = "theme_package";
 
-/**
- * The names of the bought theme packages in a successful answer: the file names of their pictures.
- * Answers null for a failed answer; throws when its data is not a list of store items.
- */
-export function purchasedThemeNames(answer: ApiResult): string[] | null {
-  if (!answer.isOk) return null;
-  return readList(answer.data, inkStoreItemFromJson, "InkStoreItem")
-    .filter((item) => item.type === THEME_PACKAGE)
-    .map((item) => fileNameOf(item.imageUrl));
+/** The names of the bought theme packages: the file names of their pictures. */
+export function purchasedThemeNames(items: readonly InkStoreItem[]): string[] {
+  return items.filter((item) => item.type === THEME_PACKAGE).map((item) => fileNameOf(item.imageUrl));
 }
 
 /** A bought theme is known only by its package's file name: the key followed by "_theme". */
