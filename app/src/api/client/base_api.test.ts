@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../core/global";
 import { logger } from "../../platform/logger";
 import { eventBus, EventType, type EventMessage } from "../../utils/event_bus";
@@ -207,6 +207,40 @@ describe("switchEnvironment", () => {
     expect(server.calls[0].url).toBe(`${host}/api/notice`);
     expect(server.calls[0].headers.Authorization).toBeUndefined();
   });
+
+  it.each([
+    ["with a login", "tk", 1],
+    ["without one", null, 0],
+  ])(
+    "%s: stores the cleared profile and fires userLogout after the client moved",
+    async (_, token, events) => {
+      const { api, server, prefs } = setUpApi({ token });
+      Global.profile.user = { account: "a" } as User;
+      const asked: Promise<unknown>[] = [];
+      const seen: EventType[] = [];
+      const stop = eventBus.subscribe((m) => {
+        seen.push(m.type);
+        // A page that reloads on logout must already reach the new host.
+        if (m.type === EventType.userLogout)
+          asked.push(api.get("/notice", RequestConfig.auth(AuthState.optional)));
+      });
+      expect(await api.switchEnvironment("192.168.1.5", "zq")).toBe(true);
+      // Delivered in firing order: once the marker arrives, so has everything before it.
+      eventBus.fire({ type: EventType.resetStroke });
+      await vi.waitFor(() => expect(seen.at(-1)).toBe(EventType.resetStroke));
+      await Promise.all(asked);
+      stop();
+      expect(seen.filter((t) => t === EventType.userLogout)).toHaveLength(events);
+      expect(server.calls.map((c) => [c.url, c.headers.Authorization])).toEqual(
+        events ? [["http://192.168.1.5:8080/api/notice", undefined]] : [],
+      );
+      expect(JSON.parse(prefs.getString("profile") ?? "null")).toMatchObject({
+        hostUrl: "http://192.168.1.5:8080",
+        token: null,
+        user: null,
+      });
+    },
+  );
 
   it("changes nothing with a wrong code", async () => {
     const { api, server, prefs } = setUpApi({ token: "tk" });

@@ -9,10 +9,10 @@ import axios, {
 } from "axios";
 import { SETTINGS } from "../../config/settings";
 import { Global } from "../../core/global";
+import { Session } from "../../core/session";
 import { logger } from "../../platform/logger";
 import { isJsonObject, RecordError, readList } from "../../models/json_codec";
 import { browserConnectivity, type Connectivity } from "../../platform/connectivity";
-import { eventBus, EventType } from "../../utils/event_bus";
 import { CacheInterceptor, cacheKey } from "../interceptors/cache_interceptor";
 import { RetryInterceptor, type Sleep } from "../interceptors/retry_interceptor";
 import { ApiResult } from "../models/api_result";
@@ -256,11 +256,7 @@ export class BaseApi {
     }
     if (message !== null && typeof message !== "string")
       throw new RecordError("envelope.message: expected text");
-    if (code === 401) {
-      Global.profile.token = null;
-      Global.profile.user = null;
-      eventBus.fire({ type: EventType.userLogout });
-    }
+    if (code === 401) Session.end();
     const result = new ApiResult<T>();
     result.isOk = code === 200;
     result.data = code === 200 ? ((body.data ?? null) as T | null) : null;
@@ -298,14 +294,13 @@ export class BaseApi {
     const host = DOTTED_IPV4.test(account)
       ? `http://${account}:8080`
       : (BaseApi._environmentUrls[account] ?? BaseApi._environmentUrls.www);
-    const hadLogin = Global.isLogin;
     Global.profile.hostUrl = host;
-    Global.profile.token = null;
-    Global.profile.user = null;
-    await Global.saveProfile();
     this._client = null;
     this._buildClient();
-    if (hadLogin) eventBus.fire({ type: EventType.userLogout });
+    // Rebuilt first, so that what the pages ask on `userLogout` goes to the new host.
+    if (Global.isLogin) Session.end();
+    else Session.forget();
+    await Global.saveProfile();
     return true;
   }
 

@@ -1,8 +1,7 @@
-import { Global } from "../../core/global";
+import { Session } from "../../core/session";
 import { customDataFromJson, type CustomData } from "../../models/custom_data";
 import { historyDataFromJson, type HistoryData } from "../../models/history_data";
 import { customContentParamToJson, type CustomContentParam } from "../../models/params";
-import { eventBus, EventType } from "../../utils/event_bus";
 import { q } from "../client/base_api";
 import type { ApiResult } from "../models/api_result";
 import { AuthState, HttpMethod, RequestConfig } from "../models/request_config";
@@ -29,9 +28,7 @@ export function UserApiMixin<TBase extends ApiBase>(Base: TBase) {
 
     /** Local only: forgets the login in memory and tells the pages. */
     async logout(): Promise<void> {
-      Global.profile.token = null;
-      Global.profile.user = null;
-      eventBus.fire({ type: EventType.userLogout });
+      Session.end();
     }
 
     register(map: Record<string, string>): Promise<ApiResult> {

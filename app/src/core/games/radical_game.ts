@@ -1,3 +1,5 @@
+import { ChangeNotifier } from "../utils/change_notifier";
+
 /** The game's levels, in play order. */
 export const LEVELS = ["入门", "初级", "中级", "高级", "特级", "挑战"] as const;
 export const LAST_LEVEL = LEVELS.length - 1;
@@ -90,7 +92,7 @@ export interface GameView {
  * The radical-matching game without its screen: the clock, the sets, the score and the levels. Every
  * change builds a new `view` and tells the listeners.
  */
-export class RadicalGame {
+export class RadicalGame extends ChangeNotifier {
   gameData: GameData | null = null;
   characterSets: readonly RadicalSet[] = [];
   currentCharacters: string[] = [];
@@ -108,7 +110,6 @@ export class RadicalGame {
   /** Changes at every start: a growth that ends in another game does nothing. */
   private run = 0;
   private disposed = false;
-  private listeners = new Set<() => void>();
   private snapshot: GameView;
 
   constructor(
@@ -116,17 +117,13 @@ export class RadicalGame {
     private readonly load: () => Promise<unknown>,
     private readonly random: () => number = Math.random,
   ) {
+    super();
     this.snapshot = this.makeView();
   }
 
   get view(): GameView {
     return this.snapshot;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   getView = (): GameView => this.snapshot;
 
@@ -153,7 +150,7 @@ export class RadicalGame {
   private changed(): void {
     if (this.disposed) return;
     this.snapshot = this.makeView();
-    for (const l of this.listeners) l();
+    this.notifyListeners();
   }
 
   /** Reads the asset; a failure keeps what an earlier load gave. */
@@ -319,6 +316,6 @@ export class RadicalGame {
     this.run++;
     this.stopTimer();
     this.clearGrowth();
-    this.listeners.clear();
+    this.removeAllListeners();
   }
 }

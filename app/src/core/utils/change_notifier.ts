@@ -23,6 +23,11 @@ export class ChangeNotifier {
     this._version++;
     for (const l of [...this.listeners]) l();
   }
+
+  /** Lets every subscriber go, as a disposed holder does. */
+  protected removeAllListeners(): void {
+    this.listeners.clear();
+  }
 }
 
 /** Notifying saves the profile first (not awaited). */

@@ -1,5 +1,5 @@
 import { format } from "date-fns";
-import { ChangeNotifier } from "../../core/utils/change_notifier";
+import { StateModel } from "../../core/utils/state_model";
 import type { ExtraInfo } from "../../models/all_char_info";
 import type { StrokePref } from "../../models/stroke_pref";
 import type { ExitAction } from "../../ui/components/dialogs/exit_action";
@@ -111,14 +111,12 @@ export function splitChips(text: string): string[] {
  * The practice page's rules: loading, navigation, favourites, completion, pacing, exit and saving.
  * It holds no React; the page renders `state` and calls the commands.
  */
-export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNotifier {
-  private _state: StrokePageState<F>;
+export class StrokePageModel<F extends { strokeCount: number }> extends StateModel<StrokePageState<F>> {
   private readonly favorSet = new Set<string>();
   private readonly oldFavorSet = new Set<string>();
   private readonly pacer: AdPacer;
   private totalStrokes = 0;
   private isFiltered = false;
-  private isClosed = false;
   private isOpened = false;
   /** Only the newest load may set the card. */
   private loadSeq = 0;
@@ -132,9 +130,7 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
     private readonly givenChars: readonly string[],
     private readonly unitId: number | null,
   ) {
-    super();
-    this.pacer = new AdPacer(ports.now);
-    this._state = {
+    super({
       words: [...givenChars],
       writeList: givenChars.map(() => false),
       currentIndex: 0,
@@ -147,17 +143,12 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
       char: null,
       loadCount: 0,
       isSaving: false,
-    };
+    });
+    this.pacer = new AdPacer(ports.now);
   }
-
-  get state(): StrokePageState<F> {
-    return this._state;
-  }
-
-  getState = (): StrokePageState<F> => this._state;
 
   get currentChar(): string | undefined {
-    return this._state.words[this._state.currentIndex];
+    return this.state.words[this.state.currentIndex];
   }
 
   get favorites(): ReadonlySet<string> {
@@ -172,12 +163,6 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
     return this.pacer.state;
   }
 
-  private set(patch: Partial<StrokePageState<F>>): void {
-    if (this.isClosed) return;
-    this._state = { ...this._state, ...patch };
-    this.notifyListeners();
-  }
-
   /** Starts filtering, speech, favourites and the first load; runs once. */
   open(): void {
     if (this.isOpened) return;
@@ -187,16 +172,12 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
     void this.filterAndLoad();
   }
 
-  dispose(): void {
-    if (this.isClosed) return;
-    this.isClosed = true;
+  override dispose(): void {
+    if (this.closed) return;
+    super.dispose();
     for (const cancel of this.timers) cancel();
     this.timers.clear();
     this.ports.voice.dispose();
-  }
-
-  get closed(): boolean {
-    return this.isClosed;
   }
 
   private async filterAndLoad(): Promise<void> {
@@ -207,9 +188,9 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
       this.ports.logger.error("过滤汉字失败: ", error);
       words = [];
     }
-    if (this.isClosed) return;
+    if (this.closed) return;
     this.isFiltered = true;
-    const index = this._state.currentIndex < words.length ? this._state.currentIndex : 0;
+    const index = this.state.currentIndex < words.length ? this.state.currentIndex : 0;
     this.set({ words, writeList: words.map(() => false), currentIndex: index });
     await this.loadChar();
   }
@@ -221,7 +202,7 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
     } catch (error) {
       this.ports.logger.error("获取收藏失败: ", error);
     }
-    if (this.isClosed) return;
+    if (this.closed) return;
     for (const unit of text.split("")) {
       this.favorSet.add(unit);
       this.oldFavorSet.add(unit);
@@ -232,10 +213,10 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
 
   /** Loads the character at the current index; a later load supersedes an earlier one still in flight. */
   async loadChar(): Promise<void> {
-    if (!this.isFiltered || this.isClosed) return;
+    if (!this.isFiltered || this.closed) return;
     const seq = ++this.loadSeq;
-    const index = this._state.currentIndex;
-    const char = this._state.words[index];
+    const index = this.state.currentIndex;
+    const char = this.state.words[index];
     if (char === undefined) {
       this.ports.logger.error(`加载汉字失败: 没有第${index}个汉字`);
       return;
@@ -247,7 +228,7 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
       answer = { isOk: false, data: null };
       this.ports.logger.error("加载汉字失败: ", error);
     }
-    if (this.isClosed || seq !== this.loadSeq) return;
+    if (this.closed || seq !== this.loadSeq) return;
     this.ports.resetCard();
     if (!answer.isOk || !answer.data) {
       this.ports.logger.error(`加载汉字失败: ${char}`);
@@ -262,7 +243,7 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
         this.ports.logger.error("拼音转换失败: ", error);
         reading = "";
       }
-      if (this.isClosed || seq !== this.loadSeq) return;
+      if (this.closed || seq !== this.loadSeq) return;
     }
     const pinyinList = splitChips(reading);
     this.set({
@@ -272,7 +253,7 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
       strokeCount: loaded.fontInfo.strokeCount,
       radicalText: loaded.extraInfo.radical ?? " ",
       char: loaded,
-      loadCount: this._state.loadCount + 1,
+      loadCount: this.state.loadCount + 1,
     });
     if (this.strokePref.autoPlayVoice && pinyinList.length > 0) {
       void this.ports.voice.speakPinyin(pinyinList[0]).catch(() => undefined);
@@ -285,31 +266,31 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
   }
 
   nextChar(): void {
-    const n = this._state.words.length;
+    const n = this.state.words.length;
     if (n === 0) {
       this.ports.logger.error("没有可练习的汉字");
       return;
     }
-    this.moveTo((this._state.currentIndex + 1) % n);
+    this.moveTo((this.state.currentIndex + 1) % n);
   }
 
   prevChar(): void {
-    const n = this._state.words.length;
+    const n = this.state.words.length;
     if (n === 0) {
       this.ports.logger.error("没有可练习的汉字");
       return;
     }
-    const i = this._state.currentIndex;
+    const i = this.state.currentIndex;
     this.moveTo(i === 0 ? n - 1 : i - 1);
   }
 
   selectChar(index: number): void {
-    if (index < 0 || index >= this._state.words.length) return;
+    if (index < 0 || index >= this.state.words.length) return;
     this.moveTo(index);
   }
 
   demonstrate(): void {
-    if (this._state.char === null) return;
+    if (this.state.char === null) return;
     this.ports.demoCard();
   }
 
@@ -335,18 +316,18 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
 
   /** The stroke unit reports the character on the card written completely. */
   async writeComplete(): Promise<void> {
-    if (this.isClosed || this.isExiting) return;
+    if (this.closed || this.isExiting) return;
     this.pacer.countCompletion();
-    const writeList = [...this._state.writeList];
-    if (this._state.currentIndex < writeList.length) writeList[this._state.currentIndex] = true;
+    const writeList = [...this.state.writeList];
+    if (this.state.currentIndex < writeList.length) writeList[this.state.currentIndex] = true;
     this.set({ writeList });
-    this.totalStrokes += this._state.strokeCount;
+    this.totalStrokes += this.state.strokeCount;
     if (writeList.some((done) => !done)) {
       await this.checkAndShowAd();
-      if (this.strokePref.autoJumpNext && !this.isClosed) {
+      if (this.strokePref.autoJumpNext && !this.closed) {
         const cancel = this.ports.delay(AUTO_NEXT_DELAY_MS, () => {
           this.timers.delete(cancel);
-          if (!this.isClosed) this.nextChar();
+          if (!this.closed) this.nextChar();
         });
         this.timers.add(cancel);
       }
@@ -376,35 +357,35 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
   }
 
   private showAdScore(amount: number): void {
-    if (!this.isClosed) this.ports.dialogs.showAdScore(Math.trunc(amount));
+    if (!this.closed) this.ports.dialogs.showAdScore(Math.trunc(amount));
   }
 
   /** The exit flow; answers true when the page was closed after saving. */
   async exit(): Promise<boolean> {
-    if (this.isClosed || this.isExiting) return false;
+    if (this.closed || this.isExiting) return false;
     this.isExiting = true;
     try {
       if (this.totalStrokes > 0 && !this.ports.isLogin()) {
         const choice = await this.ports.dialogs.showLoginGuide();
-        if (choice === "exit" && !this.isClosed) this.ports.close();
+        if (choice === "exit" && !this.closed) this.ports.close();
         return false;
       }
-      const count = this._state.writeList.filter(Boolean).length;
+      const count = this.state.writeList.filter(Boolean).length;
       const offerAd = this.ports.ads.canShowReward();
-      const choice = this._state.isAllDone
+      const choice = this.state.isAllDone
         ? await this.ports.dialogs.showCompletion(count, this.unitId !== null, offerAd)
         : await this.ports.dialogs.showExit(count, offerAd);
-      if (this.isClosed) return false;
+      if (this.closed) return false;
       if (choice === "exit") {
         this.set({ isSaving: true });
         await this.saveUserData();
-        if (this.isClosed) return false;
+        if (this.closed) return false;
         this.ports.close();
         return true;
       }
       if (choice === "watchAd") {
         const adFailed = () => {
-          if (!this.isClosed) this.ports.dialogs.showAdFailed();
+          if (!this.closed) this.ports.dialogs.showAdFailed();
         };
         const started = await this.ports.ads.showReward({
           onAdReward: (amount) => this.showAdScore(amount),
@@ -424,13 +405,13 @@ export class StrokePageModel<F extends { strokeCount: number }> extends ChangeNo
   private async saveUserData(): Promise<void> {
     const steps = planSave({
       isLogin: this.ports.isLogin(),
-      words: this._state.words,
-      writeList: this._state.writeList,
+      words: this.state.words,
+      writeList: this.state.writeList,
       favorSet: this.favorSet,
       oldFavorSet: this.oldFavorSet,
       totalStrokes: this.totalStrokes,
       unitId: this.unitId,
-      isAllDone: this._state.isAllDone,
+      isAllDone: this.state.isAllDone,
       now: this.ports.now(),
     });
     // The unit's star and the book's count follow the saved record, so a refused save fires no event.

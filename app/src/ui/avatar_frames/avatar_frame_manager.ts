@@ -1,4 +1,5 @@
 import { Api } from "../../api/api";
+import { ChangeNotifier } from "../../core/utils/change_notifier";
 import type { InkStoreItem } from "../../models/ink_store_item";
 import { logger } from "../../platform/logger";
 import { eventBus, EventType } from "../../utils/event_bus";
@@ -25,14 +26,14 @@ const EMPTY: FrameSnapshot = Object.freeze({ userFrames: Object.freeze([]), acti
  * logs out, so the next user never sees them; an answer that was asked for before then is dropped.
  * Read it with `useSyncExternalStore(m.subscribe, m.getSnapshot)`.
  */
-export class AvatarFrameManager {
+export class AvatarFrameManager extends ChangeNotifier {
   private static _instance: AvatarFrameManager | undefined;
   private snapshot: FrameSnapshot = EMPTY;
-  private readonly listeners = new Set<() => void>();
   /** Bumped on logout: answers to earlier requests change nothing. */
   private generation = 0;
 
   private constructor() {
+    super();
     eventBus.subscribe((message) => {
       if (message.type === EventType.userLogout) this.clear();
     });
@@ -55,13 +56,6 @@ export class AvatarFrameManager {
   }
 
   getSnapshot = (): FrameSnapshot => this.snapshot;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /** Reads the bought frames; a refusal or a bad answer keeps what was there. */
   async loadUserFrames(): Promise<void> {
@@ -121,6 +115,6 @@ export class AvatarFrameManager {
 
   private set(next: FrameSnapshot): void {
     this.snapshot = Object.freeze(next);
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

@@ -1,3 +1,5 @@
+import { ChangeNotifier } from "../../core/utils/change_notifier";
+
 /** The first page key of every paged list. */
 export const FIRST_PAGE_KEY = 1;
 
@@ -62,16 +64,16 @@ export interface PagingControllerOptions<T> {
  * stops it until `retry`, `reset` or `refresh`. Answers that arrive after a reset or `dispose` change
  * nothing. Subscribe with `useSyncExternalStore(c.subscribe, c.getState)`.
  */
-export class PagingController<T> {
+export class PagingController<T> extends ChangeNotifier {
   private readonly pageSize: number;
   private readonly fetchPage: PageFetch<T>;
   private state: PagingState<T> = emptyState<T>();
-  private readonly listeners = new Set<() => void>();
   private inFlight: AbortController | null = null;
   private refreshPending = false;
   private disposed = false;
 
   constructor(options: PagingControllerOptions<T>) {
+    super();
     if (!Number.isInteger(options.pageSize) || options.pageSize < 1)
       throw new RangeError(`PagingController: 每页条数必须为正整数 (${options.pageSize})`);
     this.pageSize = options.pageSize;
@@ -79,13 +81,6 @@ export class PagingController<T> {
   }
 
   getState = (): PagingState<T> => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -144,7 +139,7 @@ export class PagingController<T> {
   dispose(): void {
     this.abortInFlight();
     this.disposed = true;
-    this.listeners.clear();
+    this.removeAllListeners();
   }
 
   private appended(key: number, items: readonly T[]): PagingState<T> {
@@ -173,6 +168,6 @@ export class PagingController<T> {
   private setState(next: PagingState<T>): void {
     if (this.disposed) return;
     this.state = Object.freeze(next);
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../../core/utils/change_notifier";
+import { StateModel } from "../../../core/utils/state_model";
 import type { JiaocaiCount } from "../../../models/jiaocai";
 import { EventType, type EventListener } from "../../../utils/event_bus";
 import { mergeProgress } from "../textbook_rules";
@@ -21,9 +21,7 @@ export interface BookGridState {
  * The counts behind a book grid: asked for once when the grid is created and again after every finished
  * unit or logout, after which every text is computed anew (and every finished book's medal checked again).
  */
-export class BookGridModel extends ChangeNotifier {
-  private _state: BookGridState = { load: "loading", texts: new Map() };
-  private isClosed = false;
+export class BookGridModel extends StateModel<BookGridState> {
   private seq = 0;
   private unsubscribe: (() => void) | null = null;
 
@@ -31,23 +29,11 @@ export class BookGridModel extends ChangeNotifier {
     private readonly ports: BookGridPorts,
     private readonly publishCode: string,
   ) {
-    super();
-  }
-
-  getState = (): BookGridState => this._state;
-
-  get state(): BookGridState {
-    return this._state;
-  }
-
-  private set(patch: Partial<BookGridState>): void {
-    if (this.isClosed) return;
-    this._state = { ...this._state, ...patch };
-    this.notifyListeners();
+    super({ load: "loading", texts: new Map() });
   }
 
   open(): void {
-    if (this.unsubscribe || this.isClosed) return;
+    if (this.unsubscribe || this.closed) return;
     this.unsubscribe = this.ports.subscribe((message) => {
       if (message.type !== EventType.unitCompleted && message.type !== EventType.userLogout) return;
       void this.refresh(true);
@@ -55,8 +41,8 @@ export class BookGridModel extends ChangeNotifier {
     void this.refresh();
   }
 
-  dispose(): void {
-    this.isClosed = true;
+  override dispose(): void {
+    super.dispose();
     this.unsubscribe?.();
     this.unsubscribe = null;
   }
@@ -66,20 +52,20 @@ export class BookGridModel extends ChangeNotifier {
    * shown texts stay until the answer replaces them).
    */
   async refresh(isFresh = false): Promise<void> {
-    if (this.isClosed) return;
+    if (this.closed) return;
     const seq = ++this.seq;
-    if (this._state.load === "error") this.set({ load: "loading" });
+    if (this.state.load === "error") this.set({ load: "loading" });
     try {
       const counts = await this.ports.countJiaoCaiByBook(this.publishCode);
-      if (this.isClosed || seq !== this.seq) return;
-      const { texts, medalChecks } = mergeProgress(isFresh ? new Map() : this._state.texts, counts);
+      if (this.closed || seq !== this.seq) return;
+      const { texts, medalChecks } = mergeProgress(isFresh ? new Map() : this.state.texts, counts);
       for (const book of medalChecks)
         void this.ports
           .checkAchieveByBook(this.publishCode, book)
           .catch((error: unknown) => this.ports.logError("检查勋章失败: ", error));
       this.set({ load: "ready", texts });
     } catch (error) {
-      if (this.isClosed || seq !== this.seq) return;
+      if (this.closed || seq !== this.seq) return;
       this.ports.logError("获取课本进度失败: ", error);
       this.set({ load: "error" });
     }

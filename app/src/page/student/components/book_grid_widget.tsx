@@ -7,7 +7,7 @@ import { AppIcon } from "../../../ui/components/icons/app_icon";
 import { useElementSize } from "../../../ui/use_element_size";
 import { eventBus } from "../../../utils/event_bus";
 import { bookColor, bookGridLayout, WIDE_SCREEN } from "../textbook_rules";
-import { useOwnedModel } from "../use_owned_model";
+import { useOwnedModel } from "../../../ui/use_owned_model";
 import { BookGridModel, type BookGridPorts } from "./book_grid_model";
 import "../student.css";
 

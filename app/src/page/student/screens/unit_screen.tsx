@@ -35,7 +35,7 @@ import {
   unitParamOf,
   type DisplayMode,
 } from "../textbook_rules";
-import { useOwnedModel } from "../use_owned_model";
+import { useOwnedModel } from "../../../ui/use_owned_model";
 import { UnitScreenModel, type UnitScreenPorts } from "./unit_screen_model";
 import "../student.css";
 

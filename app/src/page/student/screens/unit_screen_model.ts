@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../../core/utils/change_notifier";
+import { StateModel } from "../../../core/utils/state_model";
 import type { BookUnit } from "../../../models/book_unit";
 import type { JiaocaiRec, UnitParam } from "../../../models/jiaocai";
 import type { AudioPlayer } from "../../../platform/audio_player";
@@ -39,16 +39,7 @@ export interface UnitScreenState {
  * records and the unit-completed event, expanding, the display mode, one recording at a time, and opening
  * practice. No React here.
  */
-export class UnitScreenModel extends ChangeNotifier {
-  private _state: UnitScreenState = {
-    load: "loading",
-    units: [],
-    finished: new Set(),
-    isExpandAll: true,
-    mode: DisplayMode.both,
-    playingUrl: null,
-  };
-  private isClosed = false;
+export class UnitScreenModel extends StateModel<UnitScreenState> {
   private isLoading = false;
   private isOpening = false;
   /** Only the newest tap of an audio button may start playback. */
@@ -59,40 +50,31 @@ export class UnitScreenModel extends ChangeNotifier {
     private readonly ports: UnitScreenPorts,
     readonly param: UnitParam,
   ) {
-    super();
-  }
-
-  get state(): UnitScreenState {
-    return this._state;
-  }
-
-  getState = (): UnitScreenState => this._state;
-
-  get closed(): boolean {
-    return this.isClosed;
-  }
-
-  private set(patch: Partial<UnitScreenState>): void {
-    if (this.isClosed) return;
-    this._state = { ...this._state, ...patch };
-    this.notifyListeners();
+    super({
+      load: "loading",
+      units: [],
+      finished: new Set(),
+      isExpandAll: true,
+      mode: DisplayMode.both,
+      playingUrl: null,
+    });
   }
 
   /** Subscribes to the event bus and loads the units. */
   open(): void {
-    if (this.unsubscribe || this.isClosed) return;
+    if (this.unsubscribe || this.closed) return;
     this.unsubscribe = this.ports.subscribe((message) => {
       if (message.type !== EventType.unitCompleted) return;
       const id = message.data?.id;
-      if (typeof id === "number") this.set({ finished: new Set([...this._state.finished, id]) });
+      if (typeof id === "number") this.set({ finished: new Set([...this.state.finished, id]) });
       void this.initData();
     });
     void this.initData();
   }
 
-  dispose(): void {
-    if (this.isClosed) return;
-    this.isClosed = true;
+  override dispose(): void {
+    if (this.closed) return;
+    super.dispose();
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.tapSeq++;
@@ -102,21 +84,21 @@ export class UnitScreenModel extends ChangeNotifier {
 
   /** Loads the units and the finished units; a list already shown is kept, so only an empty one asks again. */
   async initData(): Promise<void> {
-    if (this.isClosed || this.isLoading || this._state.units.length > 0) return;
+    if (this.closed || this.isLoading || this.state.units.length > 0) return;
     this.isLoading = true;
     const { publish, book } = this.param;
     this.set({ load: "loading" });
     try {
       const units = await this.ports.getUnitList(publish.code, book.code);
-      if (this.isClosed) return;
+      if (this.closed) return;
       if (units.length === 0) {
         this.set({ load: "ready", units: [] });
         return;
       }
       const records = await this.ports.listJiaoCaiRecByBook(publish.code, book.code);
-      if (this.isClosed) return;
-      const finished = new Set([...this._state.finished, ...records.map((r) => r.jiaocaiId)]);
-      const isExpanded = this._state.isExpandAll;
+      if (this.closed) return;
+      const finished = new Set([...this.state.finished, ...records.map((r) => r.jiaocaiId)]);
+      const isExpanded = this.state.isExpandAll;
       this.set({ load: "ready", units: units.map((u) => ({ ...u, isExpanded })), finished });
     } catch (error) {
       this.ports.logError("获取单元列表失败: ", error);
@@ -127,12 +109,12 @@ export class UnitScreenModel extends ChangeNotifier {
   }
 
   toggleExpandAll(): void {
-    const isExpandAll = !this._state.isExpandAll;
-    this.set({ isExpandAll, units: this._state.units.map((u) => ({ ...u, isExpanded: isExpandAll })) });
+    const isExpandAll = !this.state.isExpandAll;
+    this.set({ isExpandAll, units: this.state.units.map((u) => ({ ...u, isExpanded: isExpandAll })) });
   }
 
   setExpanded(id: number, isExpanded: boolean): void {
-    this.set({ units: this._state.units.map((u) => (u.id === id ? { ...u, isExpanded } : u)) });
+    this.set({ units: this.state.units.map((u) => (u.id === id ? { ...u, isExpanded } : u)) });
   }
 
   setMode(mode: DisplayMode): void {
@@ -144,8 +126,8 @@ export class UnitScreenModel extends ChangeNotifier {
    * tap, so the player is primed there before the file is fetched.
    */
   async tapAudio(audioUrl: string): Promise<void> {
-    if (this.isClosed || audioUrl === "") return;
-    const wasPlaying = this._state.playingUrl === audioUrl;
+    if (this.closed || audioUrl === "") return;
+    const wasPlaying = this.state.playingUrl === audioUrl;
     const seq = ++this.tapSeq;
     this.ports.player.stop();
     if (wasPlaying) {
@@ -154,7 +136,7 @@ export class UnitScreenModel extends ChangeNotifier {
     }
     this.ports.player.prime();
     this.set({ playingUrl: audioUrl });
-    const isCurrent = () => !this.isClosed && seq === this.tapSeq;
+    const isCurrent = () => !this.closed && seq === this.tapSeq;
     try {
       const file = await this.ports.fetchRecording(audioUrl);
       if (!isCurrent()) return;
@@ -171,7 +153,7 @@ export class UnitScreenModel extends ChangeNotifier {
    * Answers the unit's id once the practice page has closed (null when nothing opened or the screen closed).
    */
   async gotoStrokePage(unit: BookUnit): Promise<number | null> {
-    if (this.isClosed || this.isOpening) return null;
+    if (this.closed || this.isOpening) return null;
     const chars = unitCharacters(this.param.publish.code, unit);
     if (chars.length === 0) return null;
     this.isOpening = true;
@@ -183,13 +165,13 @@ export class UnitScreenModel extends ChangeNotifier {
         this.ports.logError("过滤汉字失败: ", error);
         return null;
       }
-      if (this.isClosed || known.length === 0) return null;
+      if (this.closed || known.length === 0) return null;
       await this.ports.openPractice(unit.unit, chars, unit.id);
     } finally {
       this.isOpening = false;
     }
-    if (this.isClosed) return null;
-    if (!this._state.units.some((u) => u.id === unit.id)) return null;
+    if (this.closed) return null;
+    if (!this.state.units.some((u) => u.id === unit.id)) return null;
     this.setExpanded(unit.id, true);
     return unit.id;
   }

@@ -1,9 +1,11 @@
+import { ChangeNotifier } from "../../../core/utils/change_notifier";
+
 /** Holds the text of one input, so that a page can read or set it from outside the field. */
-export class TextController {
-  private listeners = new Set<() => void>();
+export class TextController extends ChangeNotifier {
   private _text: string;
 
   constructor(text = "") {
+    super();
     this._text = text;
   }
 
@@ -14,17 +16,10 @@ export class TextController {
   set text(value: string) {
     if (value === this._text) return;
     this._text = value;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 
   getText = (): string => this._text;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   clear(): void {
     this.text = "";

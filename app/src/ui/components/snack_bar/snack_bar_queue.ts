@@ -1,3 +1,4 @@
+import { ChangeNotifier } from "../../../core/utils/change_notifier";
 import type { IconName } from "../icons/icon_set";
 
 /** Snack bars wait in line: one is shown at a time, each for its own duration. */
@@ -21,10 +22,9 @@ export interface SnackBarItem {
 export const CARD_SNACK_BAR_MS = 3000;
 export const PLAIN_SNACK_BAR_MS = 4000;
 
-export class SnackBarQueue {
+export class SnackBarQueue extends ChangeNotifier {
   private queue: SnackBarItem[] = [];
   private nextId = 1;
-  private listeners = new Set<() => void>();
   private _current: SnackBarItem | null = null;
 
   /** The snack bar on screen, or null. */
@@ -35,13 +35,6 @@ export class SnackBarQueue {
   get waiting(): number {
     return this.queue.length;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   getCurrent = (): SnackBarItem | null => this._current;
 
@@ -61,16 +54,12 @@ export class SnackBarQueue {
   clear(): void {
     this.queue = [];
     this._current = null;
-    this.emit();
+    this.notifyListeners();
   }
 
   private advance(): void {
     this._current = this.queue.shift() ?? null;
-    this.emit();
-  }
-
-  private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 }
 
