@@ -1,107 +1,15 @@
-import { deflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, type TestContext } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { profileToJson } from "../app/src/models/profile";
-import { StoragePreferences } from "../app/src/platform/preferences";
-import { collectErrors, launchBrowser, phoneContext, startServer, type RunningServer } from "./harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { collectErrors, useServerAndBrowser } from "./harness";
+import { rgbPng } from "./png";
+import { apiCall, seededPhone } from "./session";
 
 const ACCOUNT = "xiaoming_e2e";
 const PASSWORD = "pw1234";
 const NEW_PASSWORD = "pw5678";
 
-async function apiCall(server: RunningServer, method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(`${server.url}/api${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { "content-type": "application/json" }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; message: string; data: unknown };
-}
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const out = Buffer.alloc(body.length + 8);
-  out.writeUInt32BE(data.length, 0);
-  body.copy(out, 4);
-  out.writeUInt32BE(crc32(body), body.length + 4);
-  return out;
-}
-
-/** A 300 × 200 PNG of colour bands, the fixture photo. */
-function fixturePng(width = 300, height = 200): Buffer {
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) {
-      row[1 + x * 3] = (x * 255) / width;
-      row[2 + x * 3] = (y * 255) / height;
-      row[3 + x * 3] = x < width / 2 ? 200 : 40;
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(Buffer.concat(rows))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
-
-/** A phone with the privacy policy accepted, no login, the avatar tips already seen. */
-async function guestPhone(browser: Browser, server: RunningServer): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
-  const stored = new Map<string, string>();
-  const storage = {
-    getItem: (k: string) => stored.get(k) ?? null,
-    setItem: (k: string, v: string) => void stored.set(k, v),
-  } as unknown as Storage;
-  const prefs = new StoragePreferences(storage);
-  await prefs.setString(
-    "profile",
-    JSON.stringify(
-      profileToJson({
-        user: null,
-        token: null,
-        theme: 0,
-        lastLogin: null,
-        locale: null,
-        uuid: "e2e-accounts",
-        favor: null,
-        hostUrl: server.url,
-        strokePref: null,
-        agreePrivacy: true,
-        myTheme: "default",
-      }),
-    ),
-  );
-  await prefs.setBool("avatar_guide_shown", false);
-  await context.addInitScript(
-    (entries) => {
-      if (sessionStorage.getItem("e2e-seeded")) return;
-      sessionStorage.setItem("e2e-seeded", "1");
-      for (const [k, v] of entries) localStorage.setItem(k, v);
-    },
-    [...stored],
-  );
-  return context;
-}
+/** A 300 × 200 photo of colour bands, the fixture. */
+const fixturePng = () => rgbPng(300, 200, (x, y) => [(x * 255) / 300, (y * 255) / 200, x < 150 ? 200 : 40]);
 
 const scoreValue = (page: Page, label: string) =>
   page.locator(`[data-label=${label}] .score-item__value`).textContent();
@@ -116,17 +24,18 @@ async function logIn(page: Page, account: string, password: string): Promise<voi
 }
 
 describe("accounts against the real server", () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const { server, browser } = useServerAndBrowser();
   let context: BrowserContext;
   let page: Page;
   let errors: string[];
   let loginPosts = 0;
 
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    context = await guestPhone(browser, server);
+    // A guest, the avatar tips already seen.
+    context = await seededPhone(browser(), server().url, null, {
+      uuid: "e2e-accounts",
+      avatarTipsSeen: true,
+    });
     page = await context.newPage();
     errors = collectErrors(page);
     // Playwright cannot read a multipart body with a file in it: keep each sent form in the page.
@@ -142,17 +51,15 @@ describe("accounts against the real server", () => {
     page.on("request", (r) => {
       if (r.method() === "POST" && r.url().endsWith("/api/user/login")) loginPosts++;
     });
-    await page.goto(server.url);
+    await page.goto(server().url);
     await page.getByRole("button", { name: "个人中心" }).click({ timeout: 15_000 });
     await page.getByText("登录后解锁更多功能").waitFor();
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await server?.close();
   });
 
-  const has = (method: "GET" | "POST", url: string) => server.fastify.hasRoute({ method, url });
+  const has = (method: "GET" | "POST", url: string) => server().fastify.hasRoute({ method, url });
   const needs = (ctx: TestContext, method: "GET" | "POST", url: string) => {
     if (!has(method, url)) ctx.skip(`server has no ${method} ${url}`);
   };
@@ -162,7 +69,7 @@ describe("accounts against the real server", () => {
     await page.getByRole("heading", { name: "登录" }).waitFor();
 
     await logIn(page, "www", "zq");
-    await page.getByText(`切换到:${server.url}`).waitFor();
+    await page.getByText(`切换到:${server().url}`).waitFor();
     expect(loginPosts).toBe(0);
 
     await page.getByRole("button", { name: "注册新账号" }).click();
@@ -177,7 +84,10 @@ describe("accounts against the real server", () => {
 
     await field(page, "请输入密码").fill("wrong-pw");
     await page.getByRole("button", { name: "登录", exact: true }).click();
-    const refused = await apiCall(server, "POST", "/user/login", { account: ACCOUNT, password: "wrong-pw" });
+    const refused = await apiCall(server(), "POST", "/user/login", {
+      account: ACCOUNT,
+      password: "wrong-pw",
+    });
     await page.getByText(refused.message).waitFor();
   });
 
@@ -196,15 +106,15 @@ describe("accounts against the real server", () => {
       await page.getByRole("button", { name: "确定" }).click();
       await page.getByRole("heading", { name: "更新个人资料" }).waitFor({ state: "detached" });
     }
-    const login = await apiCall(server, "POST", "/user/login", { account: ACCOUNT, password: PASSWORD });
+    const login = await apiCall(server(), "POST", "/user/login", { account: ACCOUNT, password: PASSWORD });
     const token = (login.data as { token: string }).token;
-    const info = await apiCall(server, "GET", "/user/info", undefined, token);
+    const info = await apiCall(server(), "GET", "/user/info", undefined, token);
     // The second edit did not send the first one's values back.
     expect(info.data).toMatchObject({ city: "苏州", age: 9 });
   });
 
   it("changes the password: this login stays, the account's other logins end", async () => {
-    const other = await apiCall(server, "POST", "/user/login", { account: ACCOUNT, password: PASSWORD });
+    const other = await apiCall(server(), "POST", "/user/login", { account: ACCOUNT, password: PASSWORD });
     const otherToken = (other.data as { token: string }).token;
     await page.getByRole("button", { name: "用户设置" }).click();
     await page.getByRole("menuitem", { name: "修改密码" }).click();
@@ -212,7 +122,7 @@ describe("accounts against the real server", () => {
     await page.getByPlaceholder("请再次输入新密码").fill(NEW_PASSWORD);
     await page.getByRole("button", { name: "确定" }).click();
     await page.getByText("太棒了！密码修改成功啦！").waitFor();
-    expect((await apiCall(server, "GET", "/user/info", undefined, otherToken)).code).toBe(401);
+    expect((await apiCall(server(), "GET", "/user/info", undefined, otherToken)).code).toBe(401);
     await page.getByRole("button", { name: "墨币任务" }).click();
     await page.getByRole("button", { name: "返回" }).last().click();
     await page.getByText(`🎓 ${ACCOUNT}`).waitFor();
@@ -294,7 +204,10 @@ describe("accounts against the real server", () => {
 
     await page.getByRole("button", { name: "注销", exact: true }).click();
     await page.getByText("登录后解锁更多功能").waitFor();
-    const again = await apiCall(server, "POST", "/user/login", { account: ACCOUNT, password: NEW_PASSWORD });
+    const again = await apiCall(server(), "POST", "/user/login", {
+      account: ACCOUNT,
+      password: NEW_PASSWORD,
+    });
     expect(again.code).not.toBe(200);
     expect(errors).toEqual([]);
   });

@@ -1,11 +1,11 @@
 import { execFile } from "node:child_process";
 import { resolve } from "node:path";
 import { promisify } from "node:util";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { applyBundle } from "../server/src/import/bundle";
-import { launchBrowser, startServer, type RunningServer } from "./harness";
-import { seededPhone, signUp, startDevClient, type DevClient } from "./session";
+import { useServerAndBrowser } from "./harness";
+import { openRoute, seededPhone, signUp } from "./session";
 
 const run = promisify(execFile);
 const repoRoot = resolve(import.meta.dirname, "..");
@@ -14,20 +14,10 @@ const repoRoot = resolve(import.meta.dirname, "..");
 const top = (page: Page) => page.locator(".nav-page:not([aria-hidden=true])");
 
 describe("notices, feedback, articles and the about pages against the real server", () => {
-  let server: RunningServer;
-  let dev: DevClient;
-  let browser: Browser;
+  const { server, dev, browser } = useServerAndBrowser({ devClient: true });
   let token: string;
   beforeAll(async () => {
-    server = await startServer();
-    dev = await startDevClient(server);
-    browser = await launchBrowser();
-    token = await signUp(server, "parent_one", "pw123456");
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await dev?.close();
-    await server?.close();
+    token = await signUp(server(), "parent_one", "pw123456");
   });
 
   /** The operator's feedback command, run as an operator would, on the server's database. */
@@ -40,8 +30,8 @@ describe("notices, feedback, articles and the about pages against the real serve
         env: {
           ...process.env,
           DATABASE_URL: "",
-          DATA_DIR: server.settings.dataDir,
-          TIME_ZONE: server.settings.timeZone,
+          DATA_DIR: server().settings.dataDir,
+          TIME_ZONE: server().settings.timeZone,
         },
       },
     );
@@ -49,13 +39,13 @@ describe("notices, feedback, articles and the about pages against the real serve
   }
 
   async function openNoticeTabs(page: Page): Promise<void> {
-    await page.goto(server.url);
+    await page.goto(server().url);
     await page.getByRole("button", { name: "通知与反馈" }).click({ timeout: 15_000 });
     await top(page).getByRole("heading", { name: "通知反馈" }).waitFor();
   }
 
   it("opens a notice's document in the web page", async () => {
-    const context = await seededPhone(browser, server.url, null);
+    const context = await seededPhone(browser(), server().url, null);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
@@ -67,14 +57,14 @@ describe("notices, feedback, articles and the about pages against the real serve
       .click();
     const frame = top(page).locator("iframe");
     await frame.waitFor();
-    expect(await frame.getAttribute("src")).toBe(`${server.url}/docs/notice_welcome.html`);
+    expect(await frame.getAttribute("src")).toBe(`${server().url}/docs/notice_welcome.html`);
     await top(page).frameLocator("iframe").getByRole("heading", { name: "欢迎来到青松描红书院" }).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it("sends a question, and the operator's answer shows the next time the chat opens", async () => {
-    const context = await seededPhone(browser, server.url, token);
+    const context = await seededPhone(browser(), server().url, token);
     const page = await context.newPage();
     await openNoticeTabs(page);
     await top(page).getByRole("tab", { name: "你问我答" }).click();
@@ -113,7 +103,7 @@ describe("notices, feedback, articles and the about pages against the real serve
   });
 
   it("marks a guest's question as not sent and asks the guest to log in", async () => {
-    const context = await seededPhone(browser, server.url, null);
+    const context = await seededPhone(browser(), server().url, null);
     const page = await context.newPage();
     await openNoticeTabs(page);
     await top(page).getByRole("tab", { name: "你问我答" }).click();
@@ -135,15 +125,15 @@ describe("notices, feedback, articles and the about pages against the real serve
       createTime: "2026-01-05",
       url: i === 0 ? "/cover/practice_grid.svg" : null,
     }));
-    await applyBundle(server.fastify.db, { articles });
-    const context = await seededPhone(browser, server.url, null);
+    await applyBundle(server().fastify.db, { articles });
+    const context = await seededPhone(browser(), server().url, null);
     const page = await context.newPage();
     const asked: string[] = [];
     page.on("request", (r) => {
       const url = new URL(r.url());
       if (url.pathname === "/api/article") asked.push(url.searchParams.get("pageNum") ?? "");
     });
-    await page.goto(server.url);
+    await page.goto(server().url);
     await page.locator(".main-menu-item[data-title=日积月累] button").click({ timeout: 15_000 });
     await top(page).getByRole("heading", { name: "日积月累" }).waitFor();
     await top(page).getByRole("tab", { name: "诗词" }).click();
@@ -167,7 +157,7 @@ describe("notices, feedback, articles and the about pages against the real serve
     await cards.first().click();
     const frame = top(page).locator("iframe");
     await frame.waitFor();
-    expect(await frame.getAttribute("src")).toBe(`${server.url}/docs/article_stroke_order.html`);
+    expect(await frame.getAttribute("src")).toBe(`${server().url}/docs/article_stroke_order.html`);
     await context.close();
   });
 
@@ -176,24 +166,22 @@ describe("notices, feedback, articles and the about pages against the real serve
     ["another host: the server line", "server", true],
   ])("shows the about page on %s", async (_, which, hasServerLine) => {
     // On the dev client the production host is the page's own origin.
-    const host = which === "dev" ? dev.url : server.url;
-    const context = await seededPhone(browser, host, null);
+    const host = which === "dev" ? dev().url : server().url;
+    const context = await seededPhone(browser(), host, null);
     const page = await context.newPage();
-    await page.goto(`${dev.url}/dev/route_page.html?route=${encodeURIComponent("关于")}`);
-    await page.getByTestId("open-route").click({ timeout: 60_000 });
+    await openRoute(page, dev(), "关于");
     const version = top(page).getByTestId("about-version");
     await version.waitFor();
     expect(await version.textContent()).toMatch(/^版本号：v\d+\.\d+\.\d+ build \d+/);
     expect(await top(page).getByTestId("about-server").count()).toBe(hasServerLine ? 1 : 0);
-    if (hasServerLine) expect(await version.textContent()).toContain(`Server\t${server.url}`);
+    if (hasServerLine) expect(await version.textContent()).toContain(`Server\t${server().url}`);
     await context.close();
   });
 
   it("lists React and the other bundled packages with their licence texts", async () => {
-    const context = await seededPhone(browser, dev.url, null);
+    const context = await seededPhone(browser(), dev().url, null);
     const page = await context.newPage();
-    await page.goto(`${dev.url}/dev/route_page.html?route=${encodeURIComponent("/copyright")}`);
-    await page.getByTestId("open-route").click({ timeout: 60_000 });
+    await openRoute(page, dev(), "/copyright");
     await top(page).getByRole("heading", { name: "教材版权说明" }).waitFor();
     await top(page)
       .getByRole("button", { name: /开源许可证/ })

@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { FIXTURE_WOFF, ttfBytes } from "../app/test/font_fixture";
 import { findUserByAccount, grantCoins } from "../server/src/repositories/ink_ledger";
-import { launchBrowser, startServer, type RunningServer } from "./harness";
+import { useServerAndBrowser, type RunningServer } from "./harness";
 import { apiCall, seededPhone, signUp } from "./session";
 
 const top = (page: Page) => page.locator(".nav-page:not([aria-hidden=true])");
@@ -24,40 +24,33 @@ async function openPicker(page: Page) {
 }
 
 describe("the couplet maker against the real server", () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const { server, browser } = useServerAndBrowser();
   let token: string;
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    token = await signUp(server, "couplet_family", "pw123456");
-    const db = server.fastify as unknown as { db: never; dialect: never };
+    token = await signUp(server(), "couplet_family", "pw123456");
+    const db = server().fastify as unknown as { db: never; dialect: never };
     const userId = await findUserByAccount(db.db, "couplet_family");
     await grantCoins({ db: db.db, dialect: db.dialect }, userId!, 10_000, "e2e", new Date());
-    const items = (await apiCall(server, "GET", "/ink/store/items", undefined, token)).data as {
+    const items = (await apiCall(server(), "GET", "/ink/store/items", undefined, token)).data as {
       id: number;
       type: string;
       image_url: string;
     }[];
     const local = items.find((i) => i.type === "font_package" && i.image_url.includes("localfont"));
-    const bought = await apiCall(server, "POST", "/ink/store/purchase", { itemId: local!.id }, token);
+    const bought = await apiCall(server(), "POST", "/ink/store/purchase", { itemId: local!.id }, token);
     expect(bought.code).toBe(200);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   it("shows net fonts from our own origin, adds an own font that survives a reload, and deletes it", async () => {
-    const context = await seededPhone(browser, server.url, token);
+    const context = await seededPhone(browser(), server().url, token);
     const page = await context.newPage();
     const foreign: string[] = [];
     page.on("request", (r) => {
       const url = r.url();
-      if (!url.startsWith(server.url) && !url.startsWith("blob:") && !url.startsWith("data:"))
+      if (!url.startsWith(server().url) && !url.startsWith("blob:") && !url.startsWith("data:"))
         foreign.push(url);
     });
-    await openCouplets(page, server);
+    await openCouplets(page, server());
 
     const picker = await openPicker(page);
     await picker.getByText("智芒星体").click();
@@ -82,7 +75,7 @@ describe("the couplet maker against the real server", () => {
 
     await page.reload();
     await page.getByRole("button", { name: "春联", exact: true }).waitFor({ timeout: 15_000 });
-    await openCouplets(page, server);
+    await openCouplets(page, server());
     const again = await openPicker(page);
     await again.getByText("家传").click();
     await expect.poll(() => layoutFamily(page), { timeout: 15_000 }).toMatch(/^"CustomFont_家传_/);

@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { HASHED_ASSET, NetworkLog } from "../test/network_log";
-import { launchBrowser, phoneContext, startServer, type RunningServer } from "./harness";
+import { phoneContext, useServerAndBrowser } from "./harness";
 
 /** Bytes over the wire until the consent screen can be answered on a first visit. */
 const CONSENT_BUDGET = 120 * 1024;
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { server, browser } = useServerAndBrowser();
 
 async function logged(page: Page): Promise<NetworkLog> {
   const cdp = await page.context().newCDPSession(page);
@@ -26,10 +16,10 @@ async function logged(page: Page): Promise<NetworkLog> {
 
 describe("what a phone downloads", () => {
   it("stays in budget to the consent screen, keeps hashed files, and asks for none of them on return", async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const first = await context.newPage();
     const log = await logged(first);
-    await first.goto(server.url);
+    await first.goto(server().url);
     const agree = first.getByRole("button", { name: "同意并继续" });
     await agree.waitFor();
     expect(log.totals().wire).toBeLessThanOrEqual(CONSENT_BUDGET);
@@ -48,7 +38,7 @@ describe("what a phone downloads", () => {
 
     const again = await context.newPage();
     const returning = await logged(again);
-    await again.goto(server.url);
+    await again.goto(server().url);
     await again.locator(".main-menu-item").nth(6).waitFor({ timeout: 15_000 });
     expect(
       returning.done.filter((t) => HASHED_ASSET.test(new URL(t.url).pathname)).map((t) => t.url),

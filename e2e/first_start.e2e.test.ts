@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
-import { collectErrors, launchBrowser, phoneContext, startServer, type RunningServer } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Frame, Page } from "playwright-core";
+import { collectErrors, phoneContext, useServerAndBrowser } from "./harness";
 
 /** The application's own keys in localStorage. */
 const storedKeys = (page: Page) =>
@@ -34,24 +34,14 @@ const inkPixels = (page: Page) =>
   });
 
 describe("first start", () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const { server, browser } = useServerAndBrowser();
   let context: BrowserContext;
 
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
   it("asks for consent, writes the intro, opens the menu after 3 s; a second start skips consent", async () => {
-    context = await phoneContext(browser);
+    context = await phoneContext(browser());
     const page = await context.newPage();
     const errors = collectErrors(page);
-    await page.goto(server.url);
+    await page.goto(server().url);
 
     const dialog = page.getByRole("dialog");
     await dialog.getByText("隐私政策提示").waitFor();
@@ -60,7 +50,7 @@ describe("first start", () => {
     // The policy opens above the dialog.
     await dialog.getByRole("button", { name: "《隐私政策》" }).click();
     await page.locator('.nav-page[data-route="kWebviewPageRoute"] iframe').waitFor();
-    expect(await page.locator("iframe").getAttribute("src")).toBe(`${server.url}/policy/privacy-red.html`);
+    expect(await page.locator("iframe").getAttribute("src")).toBe(`${server().url}/policy/privacy-red.html`);
     // A page of a trusted origin in the frame asks for the practice page.
     // The frame may still be blank when its element appears: wait for it to reach the policy.
     const isPolicy = (f: Frame) => f.url().endsWith("/policy/privacy-red.html");
@@ -106,10 +96,10 @@ describe("first start", () => {
   });
 
   it("stores nothing on decline and asks again on the next start", async () => {
-    context = await phoneContext(browser);
+    context = await phoneContext(browser());
     const page = await context.newPage();
     const errors = collectErrors(page);
-    await page.goto(server.url);
+    await page.goto(server().url);
     await page.getByRole("button", { name: "不同意" }).click();
     await page.getByRole("heading", { name: "青松描红书院" }).waitFor();
     expect(await storedKeys(page)).toEqual([]);

@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startServer, type RunningServer } from "./harness";
-import { seededPhone, startDevClient, type DevClient } from "./session";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { useServerAndBrowser, type RunningServer } from "./harness";
+import { openRoute, seededPhone } from "./session";
 
 type Sets = Record<string, { 部首: string; 汉字: string }[]>;
 const SETS = JSON.parse(
@@ -20,26 +20,14 @@ async function openMenuEntry(page: Page, server: RunningServer, label: string): 
 }
 
 describe("the games against the real server", () => {
-  let server: RunningServer;
-  let dev: DevClient;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startServer();
-    dev = await startDevClient(server);
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await dev?.close();
-    await server?.close();
-  });
+  const { server, dev, browser } = useServerAndBrowser({ devClient: true });
 
   it("plays the radical game on the shipped sets from the test menu", async () => {
-    const context = await seededPhone(browser, server.url, null);
+    const context = await seededPhone(browser(), server().url, null);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await openMenuEntry(page, server, "部首大冒险");
+    await openMenuEntry(page, server(), "部首大冒险");
     await page.getByRole("button", { name: "开始游戏" }).tap();
     await page.getByRole("heading", { name: "部首配对 - 入门" }).waitFor();
     const first = SETS["入门"][0];
@@ -54,9 +42,9 @@ describe("the games against the real server", () => {
   });
 
   it("takes a dictation of 25 library characters to the result grid", async () => {
-    const context = await seededPhone(browser, server.url, null);
+    const context = await seededPhone(browser(), server().url, null);
     const page = await context.newPage();
-    await openMenuEntry(page, server, "手写练习");
+    await openMenuEntry(page, server(), "手写练习");
     await page.getByRole("button", { name: "🎲 字库随机" }).tap();
     await page.getByRole("heading", { name: "听写测试 (1/25)" }).waitFor();
     const input = page.getByTestId("handwriting-input");
@@ -77,10 +65,9 @@ describe("the games against the real server", () => {
   });
 
   it("opens the idiom quiz by its route and scores a right answer", async () => {
-    const context = await seededPhone(browser, server.url, null);
+    const context = await seededPhone(browser(), server().url, null);
     const page = await context.newPage();
-    await page.goto(`${dev.url}/dev/route_page.html?route=${encodeURIComponent("成语接龙")}`);
-    await page.getByTestId("open-route").click({ timeout: 30_000 });
+    await openRoute(page, dev(), "成语接龙");
     await page.getByRole("heading", { name: "成语小测试" }).waitFor({ timeout: 30_000 });
     await page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>(".idiom-quiz__picture");

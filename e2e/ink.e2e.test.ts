@@ -2,12 +2,11 @@ import { execFile } from "node:child_process";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { promisify } from "node:util";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { StoragePreferences } from "../app/src/platform/preferences";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
 import { dayInZone } from "../app/src/utils/service_day";
-import { launchBrowser, startServer, type RunningServer } from "./harness";
-import { apiCall, seededPhone, signUp, startDevClient, type DevClient } from "./session";
+import { useServerAndBrowser, type DevClient, type RunningServer } from "./harness";
+import { apiCall, openRoute, seededPhone, signUp } from "./session";
 
 const ROOT = resolve(import.meta.dirname, "..");
 // The pages stand on the server's ink routes and, for the frame, on the person centre's avatar.
@@ -29,27 +28,10 @@ interface Tx {
   description: string;
 }
 
-/** The person centre's avatar tips counted as seen, so they do not cover the avatar. */
-async function tipsSeen(phone: BrowserContext): Promise<void> {
-  const stored = new Map<string, string>();
-  const storage = {
-    getItem: (k: string) => stored.get(k) ?? null,
-    setItem: (k: string, v: string) => void stored.set(k, v),
-  } as unknown as Storage;
-  // The person centre stores false once it has shown them.
-  await new StoragePreferences(storage).setBool("avatar_guide_shown", false);
-  await phone.addInitScript(
-    (entries) => {
-      for (const [k, v] of entries) localStorage.setItem(k, v);
-    },
-    [...stored],
-  );
-}
-
-async function openRoute(phone: BrowserContext, dev: DevClient, route: string): Promise<Page> {
+/** A new page of `phone` with `route` opened. */
+async function pageWith(phone: BrowserContext, dev: DevClient, route: string): Promise<Page> {
   const page = await phone.newPage();
-  await page.goto(`${dev.url}/dev/route_page.html?route=${encodeURIComponent(route)}`);
-  await page.getByTestId("open-route").click({ timeout: 60_000 });
+  await openRoute(page, dev, route);
   return page;
 }
 
@@ -66,58 +48,49 @@ async function grant(server: RunningServer, account: string, amount: number): Pr
 }
 
 describe.skipIf(!HAS_INK_SERVER)("ink coins against the real server", () => {
-  let server: RunningServer;
-  let dev: DevClient;
-  let browser: Browser;
+  const { server, dev, browser } = useServerAndBrowser({ devClient: true });
   let token: string;
   let phone: BrowserContext;
   const balance = async () =>
-    ((await apiCall(server, "GET", "/ink/balance", undefined, token)).data as { balance: number }).balance;
+    ((await apiCall(server(), "GET", "/ink/balance", undefined, token)).data as { balance: number }).balance;
   const transactions = async () =>
     (
-      (await apiCall(server, "GET", "/ink/transactions?page=1&page_size=20", undefined, token)).data as {
+      (await apiCall(server(), "GET", "/ink/transactions?page=1&page_size=20", undefined, token)).data as {
         records: Tx[];
       }
     ).records;
 
   beforeAll(async () => {
-    server = await startServer();
-    dev = await startDevClient(server);
-    browser = await launchBrowser();
-    token = await signUp(server, ACCOUNT, "pw123456");
-    phone = await seededPhone(browser, dev.url, token);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await dev?.close();
-    await server?.close();
+    token = await signUp(server(), ACCOUNT, "pw123456");
+    // The avatar tips counted as seen, so they do not cover the person centre's avatar.
+    phone = await seededPhone(browser(), dev().url, token, { avatarTipsSeen: true });
   });
 
   it("signs in once a day: the dialog, today marked, a later sign-in refused with the server's message", async () => {
-    const later = await openRoute(phone, dev, "墨币任务");
+    const later = await pageWith(phone, dev(), "墨币任务");
     await later.getByRole("button", { name: "立即签到" }).waitFor();
-    const page = await openRoute(phone, dev, "墨币任务");
+    const page = await pageWith(phone, dev(), "墨币任务");
     await page.getByRole("button", { name: "立即签到" }).click();
     const dialog = page.getByRole("dialog", { name: "签到成功" });
     await expect.poll(() => dialog.textContent()).toMatch(/恭喜获得 \d+ 墨币奖励！/);
     await dialog.getByRole("button", { name: "确定" }).click();
-    const today = dayInZone(new Date(), server.settings.timeZone).day;
+    const today = dayInZone(new Date(), server().settings.timeZone).day;
     await page.locator(`.sign-in-calendar__day[data-day="${today}"][data-look=signed]`).waitFor();
     expect(await page.getByRole("button", { name: "今日已签到" }).isDisabled()).toBe(true);
 
     // The page opened before the sign-in still offers the button. Past the window in which a retried
     // request is answered with its first answer, the server refuses the second sign-in of the day.
     const lateTime = new Date(Date.now() + 11 * 60_000);
-    if (dayInZone(lateTime, server.settings.timeZone).day === today) {
-      const realNow = server.fastify.now;
-      server.fastify.now = () => new Date(Date.now() + 11 * 60_000);
+    if (dayInZone(lateTime, server().settings.timeZone).day === today) {
+      const realNow = server().fastify.now;
+      server().fastify.now = () => new Date(Date.now() + 11 * 60_000);
       try {
         await later.getByRole("button", { name: "立即签到" }).click();
-        const refusal = await apiCall(server, "POST", "/ink/sign-in", undefined, token);
+        const refusal = await apiCall(server(), "POST", "/ink/sign-in", undefined, token);
         expect(refusal.code).not.toBe(200);
         await later.getByText(`签到失败: ${refusal.message}`).waitFor();
       } finally {
-        server.fastify.now = realNow;
+        server().fastify.now = realNow;
       }
     }
     expect((await transactions()).filter((t) => t.source === "daily_login")).toHaveLength(1);
@@ -126,9 +99,9 @@ describe.skipIf(!HAS_INK_SERVER)("ink coins against the real server", () => {
   });
 
   it("buys a frame once on a double tap, and the history lists every movement in order", async () => {
-    await grant(server, ACCOUNT, GRANT);
+    await grant(server(), ACCOUNT, GRANT);
     const before = await balance();
-    const store = await openRoute(phone, dev, "墨币商城");
+    const store = await pageWith(phone, dev(), "墨币商城");
     await store.getByLabel("墨币余额").getByText(String(before)).waitFor();
     const frameCard = store.locator("[data-testid^=store-item-]", {
       has: store.locator("img[src*='_frame']"),
@@ -146,7 +119,7 @@ describe.skipIf(!HAS_INK_SERVER)("ink coins against the real server", () => {
     await store.close();
 
     const expected = await transactions();
-    const history = await openRoute(phone, dev, "墨币明细");
+    const history = await pageWith(phone, dev(), "墨币明细");
     await history.getByText("已经到底啦~").waitFor();
     const shown = await history
       .locator("[data-testid=transaction]")
@@ -160,9 +133,8 @@ describe.skipIf(!HAS_INK_SERVER)("ink coins against the real server", () => {
   it.skipIf(!HAS_FRAME_PICKER)(
     "wears a bought frame and shows it on the person centre's avatar",
     async () => {
-      await tipsSeen(phone);
-      const page = await openRoute(phone, dev, "个人中心");
-      const owned = (await apiCall(server, "GET", "/ink/store/purchased", undefined, token)).data as {
+      const page = await pageWith(phone, dev(), "个人中心");
+      const owned = (await apiCall(server(), "GET", "/ink/store/purchased", undefined, token)).data as {
         image_url: string;
       }[];
       const frame = owned.find((i) => /_frame\./.test(i.image_url))!;

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { collectErrors, launchBrowser, startServer, type RunningServer } from "./harness";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { collectErrors, useServerAndBrowser, type RunningServer } from "./harness";
 import { apiCall, openRoute, seededPhone, signUp } from "./session";
 
 const CHAR = "永";
@@ -41,24 +41,18 @@ const LOOKUPS: [string, string, string[]][] = [
 ];
 
 describe("look-up and favourites against the real server", () => {
-  let server: RunningServer;
-  let browser: Browser;
+  // The favourites route, which no screen opens by name, is opened from the dev client's route page.
+  const { server, dev, browser } = useServerAndBrowser({ devClient: true });
   let token: string;
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    token = await signUp(server, "lookup_child", "pw123456");
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    token = await signUp(server(), "lookup_child", "pw123456");
   });
 
   it.each(LOOKUPS)("finds 永 through %s and opens it for practice", async (button, title, options) => {
-    const context = await seededPhone(browser, server.url, token);
+    const context = await seededPhone(browser(), server().url, token);
     const page = await context.newPage();
     const errors = collectErrors(page);
-    await openSearch(page, server);
+    await openSearch(page, server());
     await page.getByRole("button", { name: button }).click();
     await top(page).getByRole("heading", { name: title }).waitFor();
     for (const option of options) await tapOption(page, option);
@@ -73,14 +67,14 @@ describe("look-up and favourites against the real server", () => {
   });
 
   it("looks up from the built-in tables when the server's tables cannot be had", async () => {
-    const context = await seededPhone(browser, server.url, token);
+    const context = await seededPhone(browser(), server().url, token);
     const page = await context.newPage();
     const tables: string[] = [];
     await page.route("**/api/**", (route) => {
       tables.push(new URL(route.request().url()).pathname);
       return route.abort("internetdisconnected");
     });
-    await openSearch(page, server);
+    await openSearch(page, server());
     for (const [button, , options] of LOOKUPS) {
       await page.getByRole("button", { name: button }).click();
       for (const option of options) await tapOption(page, option);
@@ -99,22 +93,20 @@ describe("look-up and favourites against the real server", () => {
   });
 
   it("lists the character marked with the heart and refreshes when the favourites change", async () => {
-    const context = await seededPhone(browser, server.url, token);
+    const context = await seededPhone(browser(), server().url, token);
     const page = await context.newPage();
-    await openSearch(page, server);
+    await openSearch(page, server());
     await page.getByRole("button", { name: "笔画数查字" }).click();
     await tapOption(page, "5");
     await practise(page, CHAR);
     await page.getByRole("button", { name: "收藏" }).click();
     await leavePractice(page);
-    expect((await apiCall(server, "GET", "/user/getFavor", undefined, token)).data).toBe(CHAR);
+    expect((await apiCall(server(), "GET", "/user/getFavor", undefined, token)).data).toBe(CHAR);
     await context.close();
 
-    // The route is opened by name: no page of the application opens it yet.
-    const phone = await seededPhone(browser, server.url, token);
+    const phone = await seededPhone(browser(), dev().url, token);
     const favourites = await phone.newPage();
-    await favourites.goto(server.url);
-    await openRoute(favourites, "我喜欢的汉字");
+    await openRoute(favourites, dev(), "我喜欢的汉字");
     const grid = favourites.locator("[data-testid=favor-page]");
     await favourites.locator("[data-testid=favor-page][data-state=chars]").waitFor();
     expect(
@@ -128,15 +120,14 @@ describe("look-up and favourites against the real server", () => {
     await leavePractice(favourites);
     await favourites.locator("[data-testid=favor-page][data-state=empty][data-probe=still-open]").waitFor();
     await favourites.getByText("就可以把喜欢的字存到这里！").waitFor();
-    expect((await apiCall(server, "GET", "/user/getFavor", undefined, token)).data).toBe("");
+    expect((await apiCall(server(), "GET", "/user/getFavor", undefined, token)).data).toBe("");
     await phone.close();
   });
 
   it("shows a guest the empty picture and the hint, not the error text", async () => {
-    const phone = await seededPhone(browser, server.url, null);
+    const phone = await seededPhone(browser(), dev().url, null);
     const page = await phone.newPage();
-    await page.goto(server.url);
-    await openRoute(page, "我喜欢的汉字");
+    await openRoute(page, dev(), "我喜欢的汉字");
     await page.locator("[data-testid=favor-page][data-state=empty]").waitFor();
     expect(
       await page.locator(".favor-page__picture").evaluate((img: HTMLImageElement) => img.naturalWidth),

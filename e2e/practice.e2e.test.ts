@@ -1,8 +1,8 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page, Request } from "playwright-core";
-import { collectErrors, launchBrowser, startServer, type RunningServer } from "./harness";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Page, Request } from "playwright-core";
+import { collectErrors, useServerAndBrowser, type RunningServer } from "./harness";
 import { apiCall, seededPhone, signUp, writeChar } from "./session";
 
 const ACCOUNT = "practice_child";
@@ -33,26 +33,19 @@ async function openRun(page: Page, words: string): Promise<void> {
 }
 
 describe("the practice screen against the real server", () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const { server, browser } = useServerAndBrowser();
   let token: string;
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    token = await signUp(server, ACCOUNT, PASSWORD);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    token = await signUp(server(), ACCOUNT, PASSWORD);
   });
 
   it("writes a run of characters from the search page and saves the work once", async () => {
-    const context = await seededPhone(browser, server.url, token);
+    const context = await seededPhone(browser(), server().url, token);
     const page = await context.newPage();
     const errors = collectErrors(page);
     const requests = countRequests(page);
     const cdp = await context.newCDPSession(page);
-    await openSearch(page, server);
+    await openSearch(page, server());
     await openRun(page, WORDS);
     expect(await page.locator(".stroke-strip__cell").count()).toBe(3);
 
@@ -66,7 +59,7 @@ describe("the practice screen against the real server", () => {
 
     await page.getByRole("button", { name: "收藏" }).click();
     for (let i = 0; i < WORDS.length; i++) {
-      await writeChar(page, cdp, server, WORDS[i]);
+      await writeChar(page, cdp, server(), WORDS[i]);
       await page.waitForSelector(`.stroke-strip__cell:nth-child(${i + 1})[data-done=true] .char-unit__check`);
     }
     await page.getByText("太棒了！").waitFor();
@@ -78,18 +71,18 @@ describe("the practice screen against the real server", () => {
     expect(requests("/api/user/setFavor")).toBe(1);
     expect(requests("/api/user/setHistory")).toBe(1);
     expect(requests("/api/score/save")).toBe(1);
-    const favor = await apiCall(server, "GET", "/user/getFavor", undefined, token);
+    const favor = await apiCall(server(), "GET", "/user/getFavor", undefined, token);
     expect(favor.data).toBe("人");
-    const history = await apiCall(server, "GET", "/user/listHistory", undefined, token);
+    const history = await apiCall(server(), "GET", "/user/listHistory", undefined, token);
     expect(JSON.stringify(history.data)).toContain(WORDS);
-    const scores = await server.fastify.db.selectFrom("score_records").selectAll().execute();
+    const scores = await server().fastify.db.selectFrom("score_records").selectAll().execute();
     expect(scores.map((s) => [s.type, s.char_num])).toEqual([[1, 3]]);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it("keeps the newest character on the card and saves once however often back is pressed", async () => {
-    const context = await seededPhone(browser, server.url, token);
+    const context = await seededPhone(browser(), server().url, token);
     const page = await context.newPage();
     const requests = countRequests(page);
     const cdp = await context.newCDPSession(page);
@@ -103,7 +96,7 @@ describe("the practice screen against the real server", () => {
       await new Promise((r) => setTimeout(r, 1500));
       await route.continue();
     });
-    await openSearch(page, server);
+    await openSearch(page, server());
     await openRun(page, "木水火");
     await page.getByRole("button", { name: "下一个" }).click();
     await page.getByRole("button", { name: "下一个" }).click();
@@ -112,7 +105,7 @@ describe("the practice screen against the real server", () => {
     expect(await page.locator("[data-testid=writing-area]").getAttribute("data-code")).toBe("火");
     expect(await page.locator(".stroke-strip__cell[data-current=true]").textContent()).toBe("火");
 
-    await writeChar(page, cdp, server, "火");
+    await writeChar(page, cdp, server(), "火");
     await page.waitForSelector(".stroke-strip__cell:nth-child(3)[data-done=true]");
     await page.goBack();
     await page.getByText("要休息一下吗？").waitFor();
@@ -126,29 +119,29 @@ describe("the practice screen against the real server", () => {
     expect(await page.getByText("要休息一下吗？").count()).toBe(0);
     expect(requests("/api/user/setHistory")).toBe(1);
     expect(requests("/api/score/save")).toBe(1);
-    const scores = await server.fastify.db.selectFrom("score_records").selectAll().execute();
+    const scores = await server().fastify.db.selectFrom("score_records").selectAll().execute();
     expect(scores).toHaveLength(2);
     await context.close();
   });
 
   it("looks the character up in the dictionary, whose page can open the practice screen again", async () => {
-    const context = await seededPhone(browser, server.url, token);
+    const context = await seededPhone(browser(), server().url, token);
     const page = await context.newPage();
     const dictionary = "https://hanyu.baidu.com/s?wd=%E6%9C%A8";
     // No outside network here: the dictionary answers with a redirect to a page that our own server
     // serves from its file store, and that page posts the writing message to the application.
     writeFileSync(
-      join(server.settings.fileDir, "e2e_writing.html"),
+      join(server().settings.fileDir, "e2e_writing.html"),
       `<script>parent.postMessage(JSON.stringify({ action: "openWritingPage", character: "山水" }), "*");</script>`,
     );
     await page.route("https://hanyu.baidu.com/**", (route) =>
-      route.fulfill({ status: 302, headers: { location: `${server.url}/vornik/e2e_writing.html` } }),
+      route.fulfill({ status: 302, headers: { location: `${server().url}/vornik/e2e_writing.html` } }),
     );
     const frames: string[] = [];
     page.on("request", (r) => {
       if (r.frame() !== page.mainFrame()) frames.push(r.url());
     });
-    await openSearch(page, server);
+    await openSearch(page, server());
     await openRun(page, "木水火");
     await page.getByRole("button", { name: "查字典" }).click();
     // The framed page may post its message before the web view is seen: the practice screen then

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { collectErrors, launchBrowser, startServer, type RunningServer } from "./harness";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { collectErrors, useServerAndBrowser, type RunningServer } from "./harness";
 import { apiCall, seededPhone, signUp } from "./session";
 
 type Kind = "看字辨音" | "看音辨字" | "听写测试";
@@ -88,27 +88,20 @@ async function answerRight(
 }
 
 describe("the quizzes against the real server", () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const { server, browser } = useServerAndBrowser();
   let token: string;
   let quizScores: () => Promise<[number, number][]>;
 
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    token = await signUp(server, "quiz_child", "pw123456");
+    token = await signUp(server(), "quiz_child", "pw123456");
     quizScores = async () =>
-      (await server.fastify.db.selectFrom("score_records").selectAll().where("type", "=", 2).execute()).map(
+      (await server().fastify.db.selectFrom("score_records").selectAll().where("type", "=", 2).execute()).map(
         (s) => [s.score, s.char_num] as [number, number],
       );
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
 
   async function phone() {
-    const context = await seededPhone(browser, server.url, token);
+    const context = await seededPhone(browser(), server().url, token);
     await context.addInitScript(recordSpeech);
     const page = await context.newPage();
     const errors = collectErrors(page);
@@ -124,7 +117,7 @@ describe("the quizzes against the real server", () => {
     async (kind) => {
       const before = (await quizScores()).length;
       const t = await phone();
-      await openMenu(t.page, server);
+      await openMenu(t.page, server());
       const records = await startRandom(t.page, kind);
       await answerRight(t.page, kind, records, 0, 25);
       await t.page.getByText("本次得分：75 分").waitFor();
@@ -151,10 +144,12 @@ describe("the quizzes against the real server", () => {
     "runs %s over a practised day's characters chosen on the record page",
     async (kind) => {
       const practised = "天地人山水日月";
-      expect((await apiCall(server, "POST", "/user/setHistory", { chars: practised }, token)).code).toBe(200);
+      expect((await apiCall(server(), "POST", "/user/setHistory", { chars: practised }, token)).code).toBe(
+        200,
+      );
       const before = (await quizScores()).length;
       const t = await phone();
-      await openMenu(t.page, server);
+      await openMenu(t.page, server());
       const loaded = t.page.waitForResponse((r) => r.url().includes("/api/chars/getCharDataExt"));
       await t.page.getByRole("button", { name: new RegExp(kind) }).tap();
       await t.page.getByRole("button", { name: "📖 已练汉字" }).tap();
@@ -178,7 +173,7 @@ describe("the quizzes against the real server", () => {
   it("saves once when the last question timed out and Back left the run on screen", async () => {
     const before = (await quizScores()).length;
     const t = await phone();
-    await openMenu(t.page, server);
+    await openMenu(t.page, server());
     const records = await startRandom(t.page, "看字辨音");
     await answerRight(t.page, "看字辨音", records, 0, 24);
     await t.page.getByText("第25/25题").waitFor();
@@ -198,7 +193,7 @@ describe("the quizzes against the real server", () => {
   it("still saves the score when the page is closed within 500 ms of the last answer", async () => {
     const before = (await quizScores()).length;
     const t = await phone();
-    await openMenu(t.page, server);
+    await openMenu(t.page, server());
     const records = await startRandom(t.page, "看音辨字");
     await answerRight(t.page, "看音辨字", records, 0, 25);
     await t.page.locator("[data-testid=quiz-page] header button[aria-label=返回]").tap();

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, CDPSession, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { CDPSession, Page } from "playwright-core";
 import { dayKey } from "../server/src/domain/history";
-import { collectErrors, launchBrowser, startServer, type RunningServer } from "./harness";
+import { collectErrors, useServerAndBrowser, type RunningServer } from "./harness";
 import { apiCall, openRoute, seededPhone, signUp, writeChar } from "./session";
 
 const PASSWORD = "pw123456";
@@ -42,23 +42,15 @@ async function swipeLeft(page: Page, text: string): Promise<void> {
 }
 
 describe("learning records against the real server", () => {
-  let server: RunningServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  // A guest's person centre offers no records, and no screen opens the own lessons alone: those
+  // routes are opened from the dev client's route page.
+  const { server, dev, browser } = useServerAndBrowser({ devClient: true });
 
   it("shows a guest the two empty states", async () => {
-    const context = await seededPhone(browser, server.url, null);
+    const context = await seededPhone(browser(), dev().url, null);
     const page = await context.newPage();
     const errors = collectErrors(page);
-    await openMainMenu(page, server);
-    await openRoute(page, "学习记录");
+    await openRoute(page, dev(), "学习记录");
     await page.getByText("暂无学习记录").waitFor();
     expect(await page.getByRole("tab").allTextContents()).toEqual([
       "写过的字",
@@ -86,25 +78,26 @@ describe("learning records against the real server", () => {
   });
 
   it("lists two characters practised on two pages under today, and a finished unit", async () => {
-    const token = await signUp(server, "records_child", PASSWORD);
-    const unit = await server.fastify.db
-      .selectFrom("units")
+    const token = await signUp(server(), "records_child", PASSWORD);
+    const unit = await server()
+      .fastify.db.selectFrom("units")
       .select(["id", "unit"])
       .orderBy("id")
       .limit(1)
       .executeTakeFirstOrThrow();
     expect(
-      (await apiCall(server, "POST", "/jiaocai/saveJiaoCaiRec", { idJiaoCai: unit.id }, token)).code,
+      (await apiCall(server(), "POST", "/jiaocai/saveJiaoCaiRec", { idJiaoCai: unit.id }, token)).code,
     ).toBe(200);
-    const context = await seededPhone(browser, server.url, token);
+    const context = await seededPhone(browser(), server().url, token, { avatarTipsSeen: true });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await openMainMenu(page, server);
-    await practiseOne(page, cdp, server, "人");
-    await practiseOne(page, cdp, server, "口");
+    await openMainMenu(page, server());
+    await practiseOne(page, cdp, server(), "人");
+    await practiseOne(page, cdp, server(), "口");
 
-    await openRoute(page, "学习记录");
-    const today = dayKey(new Date(), server.settings.timeZone);
+    await page.getByRole("button", { name: "个人中心" }).click();
+    await page.getByRole("button", { name: "学习记录" }).click();
+    const today = dayKey(new Date(), server().settings.timeZone);
     await page.getByText(today, { exact: true }).click();
     const content = await page.locator(".tree-list__content").textContent();
     expect([...(content ?? "")].sort()).toEqual(["人", "口"].sort());
@@ -117,11 +110,10 @@ describe("learning records against the real server", () => {
   });
 
   it("adds an own lesson, practises it, and deletes it only when the server did", async () => {
-    const token = await signUp(server, "lesson_child", PASSWORD);
-    const context = await seededPhone(browser, server.url, token);
+    const token = await signUp(server(), "lesson_child", PASSWORD);
+    const context = await seededPhone(browser(), dev().url, token);
     const page = await context.newPage();
-    await openMainMenu(page, server);
-    await openRoute(page, "我自定的课程");
+    await openRoute(page, dev(), "我自定的课程");
     await page.getByText("添加喜欢的汉字和文章吧！").waitFor();
 
     await page.getByRole("button", { name: "新增自定课程" }).click();
@@ -133,7 +125,7 @@ describe("learning records against the real server", () => {
     await page.getByRole("button", { name: "确定" }).click();
     await page.getByText("我的课", { exact: true }).click();
     expect(await page.locator(".tree-list__content").textContent()).toBe("a大b小");
-    const stored = await apiCall(server, "GET", "/user/listCustomContent", undefined, token);
+    const stored = await apiCall(server(), "GET", "/user/listCustomContent", undefined, token);
     expect((stored.data as { content: string }[]).map((l) => l.content)).toEqual(["a大b小"]);
 
     await page.locator(".tree-list__content").click();
@@ -159,7 +151,7 @@ describe("learning records against the real server", () => {
     await page.getByRole("button", { name: "确定" }).click();
     await page.getByText("课程已删除").waitFor();
     await page.getByText("我的课", { exact: true }).waitFor({ state: "detached" });
-    const left = await apiCall(server, "GET", "/user/listCustomContent", undefined, token);
+    const left = await apiCall(server(), "GET", "/user/listCustomContent", undefined, token);
     expect(left.data).toEqual([]);
     await context.close();
   });

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext } from "playwright-core";
 import { scoreParamToJson } from "../app/src/models/params";
 import { userFromJson } from "../app/src/models/user";
 import { dayInZone } from "../app/src/utils/service_day";
 import { Utils } from "../app/src/utils/utils";
-import { collectErrors, launchBrowser, startServer, type RunningServer } from "./harness";
+import { collectErrors, useServerAndBrowser, type RunningServer } from "./harness";
 import { apiCall, openRoute, seededPhone, signUp } from "./session";
 
 const PASSWORD = "pw123456";
@@ -18,41 +18,43 @@ async function practise(server: RunningServer, token: string, score: number, cha
   if (answer.code !== 200) throw new Error(`score refused: ${answer.message}`);
 }
 
-/** A phone signed in as the user of `token`, with the privacy policy accepted. */
+/**
+ * A phone signed in as the user of `token`, with the privacy policy accepted and the avatar tips
+ * seen, talking to `hostUrl` (the server's by default).
+ */
 async function signedInPhone(
   browser: Browser,
   server: RunningServer,
   token: string,
+  hostUrl = server.url,
 ): Promise<BrowserContext> {
   const info = await apiCall(server, "GET", "/user/info", undefined, token);
-  return seededPhone(browser, server.url, token, { user: userFromJson(info.data), uuid: "e2e-rewards" });
+  return seededPhone(browser, hostUrl, token, {
+    user: userFromJson(info.data),
+    uuid: "e2e-rewards",
+    avatarTipsSeen: true,
+  });
 }
 
 describe("medals, calendar and scoreboard against the real server", () => {
-  let server: RunningServer;
-  let browser: Browser;
+  // No screen opens the calendar yet: it is opened from the dev client's route page.
+  const { server, dev, browser } = useServerAndBrowser({ devClient: true });
   let child: string;
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    child = await signUp(server, "rewards_child", PASSWORD);
-    const rival = await signUp(server, "rewards_rival", PASSWORD);
-    await practise(server, child, 20, 5);
-    await practise(server, rival, 60, 8);
+    child = await signUp(server(), "rewards_child", PASSWORD);
+    const rival = await signUp(server(), "rewards_rival", PASSWORD);
+    await practise(server(), child, 20, 5);
+    await practise(server(), rival, 60, 8);
     // Eleven more on the boards, so they run to a second page.
     for (let i = 0; i < 11; i++)
-      await practise(server, await signUp(server, `rewards_extra${i}`, PASSWORD), 10 - (i % 5), 3);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+      await practise(server(), await signUp(server(), `rewards_extra${i}`, PASSWORD), 10 - (i % 5), 3);
   });
 
   it("finds the child on every board beside a rival with more points, paging to the end", async () => {
-    const context = await signedInPhone(browser, server, child);
+    const context = await signedInPhone(browser(), server(), child);
     const page = await context.newPage();
     const errors = collectErrors(page);
-    await page.goto(server.url);
+    await page.goto(server().url);
     await page.locator(".main-menu-item[data-title=汉字英雄] button").click({ timeout: 15_000 });
     for (const tab of ["全年小明星", "本月冠军", "今日之星"]) {
       await page.getByRole("tab", { name: tab }).click();
@@ -75,11 +77,10 @@ describe("medals, calendar and scoreboard against the real server", () => {
   });
 
   it("shows today's dot and points on the calendar and today's point on the chart", async () => {
-    const context = await signedInPhone(browser, server, child);
+    const context = await signedInPhone(browser(), server(), child, dev().url);
     const page = await context.newPage();
-    await page.goto(server.url);
-    await openRoute(page, "kCalender");
-    const today = dayInZone(new Date(), server.settings.timeZone);
+    await openRoute(page, dev(), "kCalender");
+    const today = dayInZone(new Date(), server().settings.timeZone);
     const marked = page.locator(".rdp-today.signed-day--marked");
     await marked.waitFor();
     expect((await marked.textContent())?.trim()).toBe(String(today.day));
@@ -103,16 +104,17 @@ describe("medals, calendar and scoreboard against the real server", () => {
   });
 
   it("opens a medal whose goal has been reached, then shows it won on the wall", async () => {
-    const context = await signedInPhone(browser, server, child);
+    const context = await signedInPhone(browser(), server(), child);
     const page = await context.newPage();
-    await page.goto(server.url);
-    await openRoute(page, "勋章墙");
+    await page.goto(server().url);
+    await page.getByRole("button", { name: "个人中心" }).click({ timeout: 15_000 });
+    await page.getByRole("button", { name: "我的勋章" }).click();
     const card = page.locator(".medal-card", { hasText: "初学乍练" });
     await card.waitFor();
     expect(await card.getAttribute("data-won")).toBe("false");
 
     // Ten different characters practised while the wall is open reach the medal's goal.
-    await apiCall(server, "POST", "/user/setHistory", { chars: "一二三四五六七八九十" }, child);
+    await apiCall(server(), "POST", "/user/setHistory", { chars: "一二三四五六七八九十" }, child);
     await card.click();
     await page.getByText("您已获得此勋章").waitFor();
     await page.getByRole("button", { name: "返回" }).click();

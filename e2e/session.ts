@@ -1,12 +1,11 @@
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
-import { resolve } from "node:path";
 import { FontInfo } from "../app/src/models/font_item";
 import { profileToJson } from "../app/src/models/profile";
 import type { User } from "../app/src/models/user";
 import { StoragePreferences } from "../app/src/platform/preferences";
 import { Utils } from "../app/src/utils/utils";
-import { phoneContext, type RunningServer } from "./harness";
+import { AVATAR_GUIDE_SHOWN } from "../app/src/page/person/person_models";
+import { phoneContext, type DevClient, type RunningServer } from "./harness";
 
 /** Calls an operation of the server's API and answers its envelope. */
 export async function apiCall(
@@ -41,6 +40,8 @@ export interface SeedOptions {
   user?: User | null;
   /** The device id stored in the profile; "e2e-device" by default. */
   uuid?: string;
+  /** The person centre's avatar tips counted as seen, so they do not cover the page. */
+  avatarTipsSeen?: boolean;
 }
 
 /** A phone with the privacy policy accepted, talking to `hostUrl`, logged in when a token is given. */
@@ -72,7 +73,10 @@ export async function seededPhone(
     getItem: (k: string) => stored.get(k) ?? null,
     setItem: (k: string, v: string) => void stored.set(k, v),
   } as unknown as Storage;
-  await new StoragePreferences(storage).setString("profile", profile);
+  const prefs = new StoragePreferences(storage);
+  await prefs.setString("profile", profile);
+  // The person centre stores false once it has shown the tips.
+  if (options.avatarTipsSeen) await prefs.setBool(AVATAR_GUIDE_SHOWN, false);
   await context.addInitScript(
     (entries) => {
       if (sessionStorage.getItem("e2e-seeded")) return;
@@ -118,57 +122,11 @@ export async function writeChar(
 }
 
 /**
- * Opens a named route, as a screen of the application would, for routes no built screen opens yet.
- * Waits for the main menu, then pushes the route through the navigator entry above it in the
- * rendered tree, so the built client needs no test-only page.
+ * Opens a route by name from the development page `app/dev/route_page.html` on the dev client, whose
+ * home page has one button that pushes it; for a route a suite opens first thing.
  */
-/**
- * Opens a route by name in the built client, through the navigator above the main menu (found on the
- * menu's React fiber: the built client has no test-only entry). Suites that need a route opened first
- * thing use `startDevClient` and the development page `app/dev/route_page.html` instead.
- */
-export async function openRoute(page: Page, name: string): Promise<void> {
-  await page.locator(".main-menu-item").first().waitFor({ timeout: 15_000 });
-  await page.evaluate((route) => {
-    const el = document.querySelector(".main-menu-item") as unknown as Record<string, unknown>;
-    const key = Object.keys(el).find((k) => k.startsWith("__reactFiber$"));
-    type Fiber = { memoizedProps?: { value?: { push?: (n: string) => unknown } }; return: Fiber | null };
-    for (let f = (key ? el[key] : null) as Fiber | null; f; f = f.return) {
-      const push = f.memoizedProps?.value?.push;
-      if (typeof push === "function") {
-        void push.call(f.memoizedProps!.value, route);
-        return;
-      }
-    }
-    throw new Error("no navigator entry above the main menu");
-  }, name);
-}
-
-export interface DevClient {
-  url: string;
-  close(): Promise<void>;
-}
-
-/**
- * The client's Vite dev server on loopback, passing the API and the file server through to `server`;
- * it serves the pages under app/dev, which the build leaves out.
- */
-export async function startDevClient(server: RunningServer): Promise<DevClient> {
-  const appDir = resolve(import.meta.dirname, "../app");
-  const vite: ViteDevServer = await createServer({
-    root: appDir,
-    configFile: resolve(appDir, "vite.config.ts"),
-    logLevel: "warn",
-    optimizeDeps: { entries: ["index.html", "dev/route_page.html"] },
-    server: {
-      host: "127.0.0.1",
-      port: 0,
-      hmr: false,
-      proxy: { "/api": server.url, "/vornik": server.url, "/docs": server.url },
-    },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === "string") throw new Error("no dev server address");
-  return { url: `http://127.0.0.1:${address.port}`, close: () => vite.close() };
+export async function openRoute(page: Page, dev: DevClient, route: string): Promise<void> {
+  await page.goto(`${dev.url}/dev/route_page.html?route=${encodeURIComponent(route)}`);
+  // The dev server transforms the client's modules on their first request: the first load is slow.
+  await page.getByTestId("open-route").click({ timeout: 60_000 });
 }

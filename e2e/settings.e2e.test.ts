@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, startServer, type RunningServer } from "./harness";
+import { useServerAndBrowser, type RunningServer } from "./harness";
 import { grantCoins } from "../server/src/repositories/ink_ledger";
 import { apiCall, seededPhone, signUp } from "./session";
 
@@ -56,42 +56,34 @@ const primaryVariable = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--color-primary").trim());
 
 describe("settings page", () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const { server, browser } = useServerAndBrowser();
   let token: string;
 
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    token = await signUp(server, ACCOUNT, "pw123456");
+    token = await signUp(server(), ACCOUNT, "pw123456");
     // The forest theme bought in the store with coins an operator granted.
-    const store = await apiCall(server, "GET", "/ink/store/items", undefined, token);
+    const store = await apiCall(server(), "GET", "/ink/store/items", undefined, token);
     const forest = (store.data as { id: number; image_url: string; price: number }[]).find((i) =>
       i.image_url.endsWith("/forest_theme.png"),
     )!;
     const userId = (
-      await server.fastify.db
-        .selectFrom("users")
+      await server()
+        .fastify.db.selectFrom("users")
         .select("id")
         .where("account", "=", ACCOUNT)
         .executeTakeFirstOrThrow()
     ).id;
-    expect((await grantCoins(server.fastify, userId, forest.price, "测试", new Date())).ok).toBe(true);
-    const bought = await apiCall(server, "POST", "/ink/store/purchase", { itemId: forest.id }, token);
+    expect((await grantCoins(server().fastify, userId, forest.price, "测试", new Date())).ok).toBe(true);
+    const bought = await apiCall(server(), "POST", "/ink/store/purchase", { itemId: forest.id }, token);
     expect(bought.code, bought.message).toBe(200);
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
   it("keeps the chosen theme and font size across a reload, on every page", async () => {
-    const context = await recordingPhone(browser, server, token);
+    const context = await recordingPhone(browser(), server(), token);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(server.url);
+    await page.goto(server().url);
     await openSettings(page);
 
     await top(page).locator('.settings-item[data-title="主题设置"]').click();

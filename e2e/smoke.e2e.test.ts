@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { collectErrors, launchBrowser, phoneContext, startServer, type RunningServer } from "./harness";
+import { describe, expect, it } from "vitest";
+import { collectErrors, phoneContext, useServerAndBrowser } from "./harness";
 
 describe("the application served by the real server", () => {
-  let server: RunningServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const { server, browser } = useServerAndBrowser();
 
   it.each([["/"], ["/some/deep/link"]])("serves the client at %s", async (path) => {
-    const res = await fetch(server.url + path);
+    const res = await fetch(server().url + path);
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toContain("text/html");
     expect(await res.text()).toContain('<div id="root">');
@@ -25,7 +15,7 @@ describe("the application served by the real server", () => {
     ["GET", "/api/no/such/operation"],
     ["POST", "/api/nothing"],
   ])("answers unknown %s %s with the envelope", async (method, path) => {
-    const res = await fetch(server.url + path, { method });
+    const res = await fetch(server().url + path, { method });
     expect(res.status).toBe(200);
     const body = (await res.json()) as { code: number; message: string; data: unknown };
     expect(body.code).not.toBe(200);
@@ -34,10 +24,10 @@ describe("the application served by the real server", () => {
   });
 
   it("starts the application in a phone browser without page errors", async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     const errors = collectErrors(page);
-    await page.goto(server.url);
+    await page.goto(server().url);
     await page.waitForFunction(() => (document.getElementById("root")?.textContent ?? "").length > 0);
     expect(await page.title()).toBe("青松描红书院");
     expect(errors).toEqual([]);

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { collectErrors, launchBrowser, startServer, type RunningServer } from "./harness";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { CDPSession, Page } from "playwright-core";
+import { collectErrors, useServerAndBrowser, type RunningServer } from "./harness";
 import { apiCall, seededPhone, signUp, writeChar } from "./session";
 
 const ACCOUNT = "shelf_child";
@@ -64,26 +64,19 @@ async function openMenu(page: Page, server: RunningServer, title: string): Promi
 }
 
 describe("the textbook shelves against the real server", () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const { server, browser } = useServerAndBrowser();
   let token: string;
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    token = await signUp(server, ACCOUNT, PASSWORD);
-    await importBundle(server, { books: [SMALL_BOOK] });
+    token = await signUp(server(), ACCOUNT, PASSWORD);
+    await importBundle(server(), { books: [SMALL_BOOK] });
   }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
 
   it("practises a school unit to the end: its star shows and the book's progress moves", async () => {
-    const context = await seededPhone(browser, server.url, token, { uuid: "e2e-shelf-device" });
+    const context = await seededPhone(browser(), server().url, token, { uuid: "e2e-shelf-device" });
     const page = await context.newPage();
     const errors = collectErrors(page);
     const cdp = await context.newCDPSession(page);
-    await openMenu(page, server, "学生生字");
+    await openMenu(page, server(), "学生生字");
     await page.getByRole("tab").first().waitFor();
     expect(await page.getByRole("tab").allTextContents()).toEqual(["部编版", "北师大", "苏教版"]);
     const card = page.locator(`${visible} .book-card[data-book=G1A]`);
@@ -108,12 +101,12 @@ describe("the textbook shelves against the real server", () => {
     ).toBe(0);
 
     await first.locator("[data-testid=unit-body]").click();
-    const chars = await practiseToTheEnd(page, cdp, server);
+    const chars = await practiseToTheEnd(page, cdp, server());
     expect(chars.join("")).toBe("不子人大一儿生水小学气机有面分天出电");
 
     await first.locator("[data-testid=unit-star]").waitFor();
     const records = await apiCall(
-      server,
+      server(),
       "GET",
       "/jiaocai/listJiaoCaiRecByBook?publishCode=P1&bookCode=G1A",
       undefined,
@@ -129,21 +122,21 @@ describe("the textbook shelves against the real server", () => {
   });
 
   it("finishing every unit of a small book awards its course medal once", async () => {
-    const context = await seededPhone(browser, server.url, token, { uuid: "e2e-shelf-device" });
+    const context = await seededPhone(browser(), server().url, token, { uuid: "e2e-shelf-device" });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const medalChecks: string[] = [];
     page.on("request", (r) => {
       if (r.url().endsWith("/api/honer/checkAndSaveByBook")) medalChecks.push(r.postData() ?? "");
     });
-    await openMenu(page, server, "国学经典");
+    await openMenu(page, server(), "国学经典");
     const card = page.locator(`${visible} .book-card[data-book=${SMALL_BOOK.code}]`);
     await expect.poll(() => card.locator("[data-testid=book-progress]").textContent()).toBe("0/2");
     await card.click();
     await page.waitForSelector(`${visible} [data-testid=unit-screen][data-book=${SMALL_BOOK.code}]`);
     for (const i of [0, 1]) {
       await page.locator(`${visible} .unit-panel`).nth(i).locator("[data-testid=unit-body]").click();
-      await practiseToTheEnd(page, cdp, server);
+      await practiseToTheEnd(page, cdp, server());
       await page.locator(`${visible} .unit-panel`).nth(i).locator("[data-testid=unit-star]").waitFor();
     }
     await page.locator(`${visible} header button[aria-label=返回]`).click();
@@ -151,12 +144,12 @@ describe("the textbook shelves against the real server", () => {
     await expect.poll(() => medalChecks.length).toBeGreaterThan(0);
 
     const honours = async () => {
-      const list = await apiCall(server, "GET", "/honer/list", undefined, token);
+      const list = await apiCall(server(), "GET", "/honer/list", undefined, token);
       return JSON.stringify(list.data).split(`国学经典${SMALL_BOOK.name}`).length - 1;
     };
     await expect.poll(honours).toBe(1);
     // Opening the shelf again checks the finished book again; the medal stays a single one.
-    await openMenu(page, server, "国学经典");
+    await openMenu(page, server(), "国学经典");
     await expect.poll(() => card.locator("[data-testid=book-progress]").textContent()).toBe(DONE);
     await expect.poll(() => medalChecks.length).toBeGreaterThan(1);
     expect(await honours()).toBe(1);
@@ -164,9 +157,9 @@ describe("the textbook shelves against the real server", () => {
   });
 
   it("the classics shelf opens a poem with its line breaks", async () => {
-    const context = await seededPhone(browser, server.url, token, { uuid: "e2e-shelf-device" });
+    const context = await seededPhone(browser(), server().url, token, { uuid: "e2e-shelf-device" });
     const page = await context.newPage();
-    await openMenu(page, server, "国学经典");
+    await openMenu(page, server(), "国学经典");
     await page.locator(`${visible} .book-card[data-book=TS5]`).click();
     const poem = page
       .locator(`${visible} .unit-panel`)
