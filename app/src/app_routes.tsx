@@ -51,7 +51,7 @@ function buildRoutesConfig(): readonly RouteEntry[] {
     { path: "汉字查询", page: lazyPage(() => import("./page/search/search_page"), "SearchPage") },
     { path: "春联", page: lazyPage(() => import("./page/spring_word/spring_word_page"), "SpringWordPage") },
     { path: "日积月累", page: lazyPage(() => import("./page/article/article_page"), "ArticlePage") },
-    { path: "汉字测试", page: lazyPage(() => import("./page/test/test_menu_page"), "TestMenuPage") },
+    { path: "汉字测试", page: lazyPage(() => import("./page/exam/test_menu_page"), "TestMenuPage") },
     {
       path: "个人中心",
       page: lazyPage(() => import("./page/person/person_center_page"), "PersonCenterPage"),
