@@ -46,8 +46,6 @@ function palette(...c: Argb[]): ThemeColors {
 
 const WHITE = 0xffffffff;
 
-export type ThemeKey = "default" | "spring_festival" | "spring" | "summer" | "forest" | "candy" | "space";
-
 /** Order in which keys are compared. */
 const KEY_ORDER = ["candy", "forest", "space", "spring_festival", "spring", "summer"] as const;
 
