@@ -9,8 +9,8 @@ import { TtsHelper } from "../src/services/voice_service";
 import { PinyinUtils } from "../src/utils/pinyin_utils";
 
 /**
- * The application with a home page that opens the named route of `?route=`, for routes that no page
- * opens by name yet. Served by the Vite dev server only; not part of the build.
+ * The application with a home page that opens the named route of `?route=` in one tap, so a suite
+ * reaches a page without walking the menus. Served by the Vite dev server only; not part of the build.
  */
 function RouteOpener({ route }: { route: string }) {
   const nav = useNavContext();

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { renderShell, settle } from "../test/nav_harness";
 import { AppRouter } from "./app_routes";
@@ -6,40 +6,45 @@ import { MyRes } from "./core/constants";
 
 afterEach(cleanup);
 
-const NAMES = [
-  "/copyright",
-  "开屏",
-  "学生生字",
-  "分级汉字",
-  "国学经典",
-  "汉字查询",
-  "春联",
-  "日积月累",
-  "汉字测试",
-  "个人中心",
-  "关于",
-  "用户登录",
-  "用户注册",
-  "我练过的汉字",
-  "我学过的课程",
-  "我自定的课程",
-  "我喜欢的汉字",
-  "kNoticeAndFeedbackTab",
-  "kWebviewPageRoute",
-  "kUnitPage",
-  "汉字英雄",
-  "勋章墙",
-  "kCalender",
-  "设置",
-  "信息反馈",
-  "学习记录",
-  "成语接龙",
-  "墨币商城",
-  "墨币任务",
-  "墨币明细",
+/** Each route with content only its own page renders: a text, or a selector where the text is shared. */
+const ROUTES: readonly (readonly [name: string, content: string | RegExp | { selector: string }])[] = [
+  ["/copyright", "出版社：人民教育出版社"],
+  ["开屏", { selector: ".splash-intro" }],
+  ["学生生字", "部编版"],
+  ["分级汉字", "YCT"],
+  ["国学经典", { selector: '[data-testid="publisher-books"]' }],
+  ["汉字查询", "拼音查字"],
+  ["春联", "五福四海"],
+  ["日积月累", "诗词"],
+  ["汉字测试", /看字辨音/],
+  ["个人中心", "登录后解锁更多功能"],
+  ["关于", /^版本号：/],
+  ["用户登录", "欢迎回来"],
+  ["用户注册", "长度为3~32位字符"],
+  ["我练过的汉字", "暂无学习记录"],
+  ["我学过的课程", "暂无教材记录"],
+  ["我自定的课程", "添加喜欢的汉字和文章吧！"],
+  ["我喜欢的汉字", /就可以把喜欢的字存到这里/],
+  ["kNoticeAndFeedbackTab", "系统通知"],
+  ["kWebviewPageRoute", { selector: 'iframe[title="示例"]' }],
+  ["kUnitPage", { selector: ".unit-screen" }],
+  ["汉字英雄", "全年小明星"],
+  ["勋章墙", "任务勋章"],
+  ["kCalender", "打卡日历"],
+  ["设置", "主题设置"],
+  ["信息反馈", "登录后才能提问，也才能看到我们的回答。"],
+  ["学习记录", "写过的字"],
+  ["成语接龙", "这个成语是什么？"],
+  ["墨币商城", "商城暂无商品"],
+  ["墨币任务", "成长任务"],
+  ["墨币明细", "当前墨币"],
 ];
+const NAMES = ROUTES.map(([name]) => name);
 
-describe("AppRouter", () => {
+// A page's code loads as its own chunk, which takes a while on a busy machine.
+const LOAD = { timeout: 10_000 };
+
+describe("AppRouter", { timeout: 15_000 }, () => {
   it("holds the 30 routes in table order", () => {
     expect([...AppRouter.routes.keys()]).toEqual(NAMES);
   });
@@ -64,14 +69,18 @@ describe("AppRouter", () => {
     for (const title of MyRes.mainMenu) expect(AppRouter.routes.has(title)).toBe(true);
   });
 
-  it.each(NAMES)("%s opens its page with its argument", async (name) => {
+  it.each(ROUTES)("%s opens its own page with its argument", async (name, content) => {
     const shell = renderShell();
     const argument = { title: "示例", url: "https://example.com" };
     act(() => void shell.home.push(name, argument));
     await settle();
-    const page = document.querySelector(`.nav-page[data-route="${name}"]`);
-    expect(page).not.toBeNull();
+    const page = document.querySelector<HTMLElement>(`.nav-page[data-route="${name}"]`)!;
     expect(shell.stack.top).toMatchObject({ name, argument });
+    if (typeof content === "object" && "selector" in content) {
+      await waitFor(() => expect(page.querySelector(content.selector)).not.toBeNull(), LOAD);
+    } else {
+      await within(page).findAllByText(content, undefined, LOAD);
+    }
   });
 
   it("opening the same route twice gives two pages, each closed by its own back button", async () => {
@@ -82,8 +91,7 @@ describe("AppRouter", () => {
     });
     await settle();
     expect(document.querySelectorAll('.nav-page[data-route="学生生字"]')).toHaveLength(2);
-    // The page's code loads as its own chunk, which takes a while on a busy machine.
-    fireEvent.click((await screen.findAllByLabelText("返回", undefined, { timeout: 10_000 })).at(-1)!);
+    fireEvent.click((await screen.findAllByLabelText("返回", undefined, LOAD)).at(-1)!);
     expect(document.querySelectorAll('.nav-page[data-route="学生生字"]')).toHaveLength(1);
   });
 

@@ -1,16 +1,26 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
 import type { RouteTable } from "./platform/navigator";
 
-/** A page whose code loads on first use; `name` is the page component's export. */
-export function lazyPage<P extends object>(
-  load: () => Promise<Record<string, unknown>>,
-  name: string,
-  props: P = {} as P,
+type PropsOf<T> = T extends ComponentType<infer P> ? P : never;
+
+/**
+ * A page whose code loads on first use. `load` answers the page component as `default`, so a
+ * mistyped export fails the type check, and `props` must fit the page: none for a page without
+ * props, required when the page has required ones.
+ */
+export function lazyPage<T extends ComponentType<never>>(
+  load: () => Promise<{ default: T }>,
+  ...[props]: unknown extends PropsOf<T>
+    ? []
+    : object extends PropsOf<T>
+      ? [props?: PropsOf<T>]
+      : [props: PropsOf<T>]
 ): ReactNode {
-  const Page = lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
+  // The call checked the props against the page; here they only pass through.
+  const Page = lazy(load as unknown as () => Promise<{ default: ComponentType<object> }>);
   return (
     <Suspense fallback={null}>
-      <Page {...props} />
+      <Page {...(props ?? {})} />
     </Suspense>
   );
 }
@@ -24,76 +34,186 @@ let routesConfig: readonly RouteEntry[] | undefined;
 
 /**
  * The named routes, in this order; each page is its own chunk, e.g.
- * `page: lazyPage(() => import("./page/search/search_page"), "SearchPage")`.
+ * `page: lazyPage(() => import("./page/search/search_page").then((m) => ({ default: m.SearchPage })))`.
  */
 function buildRoutesConfig(): readonly RouteEntry[] {
   return Object.freeze([
-    { path: "/copyright", page: lazyPage(() => import("./page/about/copyright_page"), "CopyrightPage") },
-    { path: "开屏", page: lazyPage(() => import("./page/splash_page"), "SplashPage") },
+    {
+      path: "/copyright",
+      page: lazyPage(() => import("./page/about/copyright_page").then((m) => ({ default: m.CopyrightPage }))),
+    },
+    {
+      path: "开屏",
+      page: lazyPage(() => import("./page/splash_page").then((m) => ({ default: m.SplashPage }))),
+    },
     {
       path: "学生生字",
-      page: lazyPage(() => import("./page/student/screens/publisher_tab_screen"), "PublisherTabScreen", {
-        title: "学生生字",
-      }),
+      page: lazyPage(
+        () =>
+          import("./page/student/screens/publisher_tab_screen").then((m) => ({
+            default: m.PublisherTabScreen,
+          })),
+        {
+          title: "学生生字",
+        },
+      ),
     },
     {
       path: "分级汉字",
-      page: lazyPage(() => import("./page/student/screens/publisher_tab_screen"), "PublisherTabScreen", {
-        title: "分级汉字",
-      }),
+      page: lazyPage(
+        () =>
+          import("./page/student/screens/publisher_tab_screen").then((m) => ({
+            default: m.PublisherTabScreen,
+          })),
+        {
+          title: "分级汉字",
+        },
+      ),
     },
     {
       path: "国学经典",
-      page: lazyPage(() => import("./page/student/screens/publisher_books_screen"), "PublisherBooksScreen", {
-        entry: { name: "国学经典", code: "P101" },
-      }),
+      page: lazyPage(
+        () =>
+          import("./page/student/screens/publisher_books_screen").then((m) => ({
+            default: m.PublisherBooksScreen,
+          })),
+        {
+          entry: { name: "国学经典", code: "P101" },
+        },
+      ),
     },
-    { path: "汉字查询", page: lazyPage(() => import("./page/search/search_page"), "SearchPage") },
-    { path: "春联", page: lazyPage(() => import("./page/spring_word/spring_word_page"), "SpringWordPage") },
-    { path: "日积月累", page: lazyPage(() => import("./page/article/article_page"), "ArticlePage") },
-    { path: "汉字测试", page: lazyPage(() => import("./page/test/test_menu_page"), "TestMenuPage") },
+    {
+      path: "汉字查询",
+      page: lazyPage(() => import("./page/search/search_page").then((m) => ({ default: m.SearchPage }))),
+    },
+    {
+      path: "春联",
+      page: lazyPage(() =>
+        import("./page/spring_word/spring_word_page").then((m) => ({ default: m.SpringWordPage })),
+      ),
+    },
+    {
+      path: "日积月累",
+      page: lazyPage(() => import("./page/article/article_page").then((m) => ({ default: m.ArticlePage }))),
+    },
+    {
+      path: "汉字测试",
+      page: lazyPage(() => import("./page/exam/test_menu_page").then((m) => ({ default: m.TestMenuPage }))),
+    },
     {
       path: "个人中心",
-      page: lazyPage(() => import("./page/person/person_center_page"), "PersonCenterPage"),
+      page: lazyPage(() =>
+        import("./page/person/person_center_page").then((m) => ({ default: m.PersonCenterPage })),
+      ),
     },
-    { path: "关于", page: lazyPage(() => import("./page/about/about_page"), "AboutPage") },
-    { path: "用户登录", page: lazyPage(() => import("./page/person/login_page"), "LoginPage") },
-    { path: "用户注册", page: lazyPage(() => import("./page/person/register_page"), "RegisterPage") },
-    { path: "我练过的汉字", page: lazyPage(() => import("./page/history/history_page"), "HistoryPage") },
+    {
+      path: "关于",
+      page: lazyPage(() => import("./page/about/about_page").then((m) => ({ default: m.AboutPage }))),
+    },
+    {
+      path: "用户登录",
+      page: lazyPage(() => import("./page/person/login_page").then((m) => ({ default: m.LoginPage }))),
+    },
+    {
+      path: "用户注册",
+      page: lazyPage(() => import("./page/person/register_page").then((m) => ({ default: m.RegisterPage }))),
+    },
+    {
+      path: "我练过的汉字",
+      page: lazyPage(() => import("./page/history/history_page").then((m) => ({ default: m.HistoryPage }))),
+    },
     {
       path: "我学过的课程",
-      page: lazyPage(() => import("./page/history/jiaocai_rec_page"), "JiaocaiRecPage"),
+      page: lazyPage(() =>
+        import("./page/history/jiaocai_rec_page").then((m) => ({ default: m.JiaocaiRecPage })),
+      ),
     },
     {
       path: "我自定的课程",
-      page: lazyPage(() => import("./page/history/custom_content_page"), "CustomContentPage"),
+      page: lazyPage(() =>
+        import("./page/history/custom_content_page").then((m) => ({ default: m.CustomContentPage })),
+      ),
     },
-    { path: "我喜欢的汉字", page: lazyPage(() => import("./page/person/favor_page"), "FavorPage") },
+    {
+      path: "我喜欢的汉字",
+      page: lazyPage(() => import("./page/person/favor_page").then((m) => ({ default: m.FavorPage }))),
+    },
     {
       path: "kNoticeAndFeedbackTab",
-      page: lazyPage(() => import("./page/notice/notice_and_feedback_tab_page"), "NoticeAndFeedbackTabPage"),
+      page: lazyPage(() =>
+        import("./page/notice/notice_and_feedback_tab_page").then((m) => ({
+          default: m.NoticeAndFeedbackTabPage,
+        })),
+      ),
     },
-    { path: "kWebviewPageRoute", page: lazyPage(() => import("./page/webview_page"), "WebviewPage") },
-    { path: "kUnitPage", page: lazyPage(() => import("./page/student/screens/unit_screen"), "UnitScreen") },
+    {
+      path: "kWebviewPageRoute",
+      page: lazyPage(() => import("./page/webview_page").then((m) => ({ default: m.WebviewPage }))),
+    },
+    {
+      path: "kUnitPage",
+      page: lazyPage(() =>
+        import("./page/student/screens/unit_screen").then((m) => ({ default: m.UnitScreen })),
+      ),
+    },
     {
       path: "汉字英雄",
-      page: lazyPage(() => import("./page/mainmenu/score_board/score_board_page"), "ScoreBoardPage"),
+      page: lazyPage(() =>
+        import("./page/mainmenu/score_board/score_board_page").then((m) => ({ default: m.ScoreBoardPage })),
+      ),
     },
-    { path: "勋章墙", page: lazyPage(() => import("./page/person/medal/medal_page"), "MedalPageTabPage") },
-    { path: "kCalender", page: lazyPage(() => import("./page/person/signed/signed_page"), "SignedPage") },
-    { path: "设置", page: lazyPage(() => import("./page/mainmenu/settings/settings_page"), "SettingsPage") },
-    { path: "信息反馈", page: lazyPage(() => import("./page/notice/feedback_page"), "FeedbackPage") },
+    {
+      path: "勋章墙",
+      page: lazyPage(() =>
+        import("./page/person/medal/medal_page").then((m) => ({ default: m.MedalPageTabPage })),
+      ),
+    },
+    {
+      path: "kCalender",
+      page: lazyPage(() =>
+        import("./page/person/signed/signed_page").then((m) => ({ default: m.SignedPage })),
+      ),
+    },
+    {
+      path: "设置",
+      page: lazyPage(() =>
+        import("./page/mainmenu/settings/settings_page").then((m) => ({ default: m.SettingsPage })),
+      ),
+    },
+    {
+      path: "信息反馈",
+      page: lazyPage(() => import("./page/notice/feedback_page").then((m) => ({ default: m.FeedbackPage }))),
+    },
     {
       path: "学习记录",
       // The favourites tab is whatever page the favourites route has.
-      page: lazyPage(() => import("./page/history/history_tab_page"), "HistoryTabPage", {
-        favorPage: () => AppRouter.routes.get("我喜欢的汉字")?.(),
-      }),
+      page: lazyPage(
+        () => import("./page/history/history_tab_page").then((m) => ({ default: m.HistoryTabPage })),
+        {
+          favorPage: () => AppRouter.routes.get("我喜欢的汉字")?.(),
+        },
+      ),
     },
-    { path: "成语接龙", page: lazyPage(() => import("./page/games/idiom_quiz_page"), "IdiomQuizPage") },
-    { path: "墨币商城", page: lazyPage(() => import("./page/ink/ink_store_page"), "InkStorePage") },
-    { path: "墨币任务", page: lazyPage(() => import("./page/ink/ink_tasks_page"), "InkTasksPage") },
-    { path: "墨币明细", page: lazyPage(() => import("./page/ink/ink_history_page"), "InkHistoryPage") },
+    {
+      path: "成语接龙",
+      page: lazyPage(() =>
+        import("./page/games/idiom_quiz_page").then((m) => ({ default: m.IdiomQuizPage })),
+      ),
+    },
+    {
+      path: "墨币商城",
+      page: lazyPage(() => import("./page/ink/ink_store_page").then((m) => ({ default: m.InkStorePage }))),
+    },
+    {
+      path: "墨币任务",
+      page: lazyPage(() => import("./page/ink/ink_tasks_page").then((m) => ({ default: m.InkTasksPage }))),
+    },
+    {
+      path: "墨币明细",
+      page: lazyPage(() =>
+        import("./page/ink/ink_history_page").then((m) => ({ default: m.InkHistoryPage })),
+      ),
+    },
   ]);
 }
 

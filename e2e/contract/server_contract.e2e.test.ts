@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, type TestContext } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HTTPMethods } from "fastify";
 import { Global } from "../../app/src/core/global";
 import { userFromJson } from "../../app/src/models/user";
@@ -13,7 +13,6 @@ import { inkTransactionFromJson } from "../../app/src/models/ink_transaction";
 import { eventBus, EventType } from "../../app/src/utils/event_bus";
 import { startContractServer, type ContractServer } from "./contract_server";
 
-// Operations join as the server gains their routes; a missing route skips its case.
 let server: ContractServer;
 const ACCOUNT = "contract01";
 const PASSWORD = "Secret123";
@@ -23,9 +22,10 @@ beforeAll(async () => {
 });
 afterAll(async () => server?.close());
 
-function needs(ctx: TestContext, ...routes: [HTTPMethods, string][]): void {
-  const missing = routes.filter(([m, p]) => !server.has(m, p));
-  if (missing.length > 0) ctx.skip(`server has no ${missing.map(([m, p]) => `${m} ${p}`).join(", ")}`);
+/** Fails the case, naming them, when the server lacks any of the routes it calls. */
+function expectRoutes(...routes: [HTTPMethods, string][]): void {
+  const missing = routes.filter(([m, p]) => !server.has(m, p)).map(([m, p]) => `${m} ${p}`);
+  expect(missing, "routes the server lacks").toEqual([]);
 }
 
 async function login(): Promise<void> {
@@ -41,8 +41,8 @@ const tomorrow = new Date(today.getTime() + 86_400_000);
 const weekAgo = new Date(today.getTime() - 6 * 86_400_000);
 
 describe("accounts", () => {
-  it("registers, logs in and reads the user", async (ctx) => {
-    needs(ctx, ["POST", "/user/register"], ["POST", "/user/login"], ["GET", "/user/info"]);
+  it("registers, logs in and reads the user", async () => {
+    expectRoutes(["POST", "/user/register"], ["POST", "/user/login"], ["GET", "/user/info"]);
     const { api } = server;
     const registered = await api.register({ account: ACCOUNT, password: PASSWORD, gender: "0" });
     expect(registered.isOk, registered.message ?? "").toBe(true);
@@ -52,15 +52,15 @@ describe("accounts", () => {
     expect(userFromJson(info.data).account).toBe(ACCOUNT);
   });
 
-  it("refuses a wrong password with a message", async (ctx) => {
-    needs(ctx, ["POST", "/user/login"]);
+  it("refuses a wrong password with a message", async () => {
+    expectRoutes(["POST", "/user/login"]);
     const result = await server.api.login(ACCOUNT, "wrong-password");
     expect(result.isOk).toBe(false);
     expect(result.message).toBeTruthy();
   });
 
-  it("logs out on the envelope 401 of a bad token", async (ctx) => {
-    needs(ctx, ["GET", "/user/info"]);
+  it("logs out on the envelope 401 of a bad token", async () => {
+    expectRoutes(["GET", "/user/info"]);
     const saved = Global.profile.token;
     Global.profile.token = "not-a-real-token";
     let logouts = 0;
@@ -76,8 +76,8 @@ describe("accounts", () => {
 });
 
 describe("characters and tables", () => {
-  it("fetches a character whose stroke data decodes to outlines", async (ctx) => {
-    needs(ctx, ["GET", "/chars"]);
+  it("fetches a character whose stroke data decodes to outlines", async () => {
+    expectRoutes(["GET", "/chars"]);
     const result = await server.api.getChar("永");
     expect(result.isOk, result.message ?? "").toBe(true);
     const { fontInfo, extraInfo } = result.data!;
@@ -88,13 +88,13 @@ describe("characters and tables", () => {
     expect(extraInfo.pinyin).toBeTruthy();
   });
 
-  it("answers an unknown character as not found", async (ctx) => {
-    needs(ctx, ["GET", "/chars"]);
+  it("answers an unknown character as not found", async () => {
+    expectRoutes(["GET", "/chars"]);
     expect(await server.api.getChar("\u{F0000}")).toMatchObject({ isOk: false, message: "未找到字符信息" });
   });
 
-  it("fetches several characters", async (ctx) => {
-    needs(ctx, ["GET", "/chars/getCharDataExt"]);
+  it("fetches several characters", async () => {
+    expectRoutes(["GET", "/chars/getCharDataExt"]);
     const list = await server.api.getMultiChar("天地人");
     expect(list.map((c) => c.code)).toEqual(["天", "地", "人"]);
   });
@@ -108,8 +108,8 @@ describe("characters and tables", () => {
       (t: Record<string, unknown>) => typeof t.num === "object" && typeof t.char === "object",
     ],
     ["getBiHuaTable", "/chars/bi_hua_table", (t: Record<string, unknown>) => typeof t.data === "object"],
-  ] as const)("%s decrypts to its table", async ([name, path, shape], ctx) => {
-    needs(ctx, ["GET", path]);
+  ] as const)("%s decrypts to its table", async ([name, path, shape]) => {
+    expectRoutes(["GET", path]);
     const result = await server.api[name]();
     expect(result.isOk, result.message ?? "").toBe(true);
     expect(shape(result.data!)).toBe(true);
@@ -117,33 +117,34 @@ describe("characters and tables", () => {
 });
 
 describe("textbooks", () => {
-  it("lists books, descrambles a unit list and records a finished unit", async (ctx) => {
-    needs(ctx, ["GET", "/jiaocai/listBooks"], ["GET", "/jiaocai/getUnits"]);
+  it("lists books, descrambles a unit list and records a finished unit", async () => {
+    expectRoutes(
+      ["GET", "/jiaocai/listBooks"],
+      ["GET", "/jiaocai/getUnits"],
+      ["POST", "/jiaocai/saveJiaoCaiRec"],
+      ["GET", "/jiaocai/listJiaoCaiRecByBook"],
+      ["GET", "/jiaocai/countJiaoCaiByBook"],
+      ["GET", "/jiaocai/listJiaoCaiRecContent"],
+    );
     const { api } = server;
     const books = await api.getBooks("P1");
     expect(books.length).toBeGreaterThan(0);
     const units = await api.getUnitList("P1", books[0].code);
     expect(units.length).toBeGreaterThan(0);
     expect(units[0].isExpanded).toBe(false);
-    if (!server.has("POST", "/jiaocai/saveJiaoCaiRec") || !Global.isLogin) return;
+    if (!Global.isLogin) return;
     expect((await api.setJiaoCaiRec(units[0].id)).isOk).toBe(true);
-    if (server.has("GET", "/jiaocai/listJiaoCaiRecByBook")) {
-      const recs = await api.listJiaoCaiRecByBook("P1", books[0].code);
-      expect(recs.map((r) => r.jiaocaiId)).toContain(units[0].id);
-    }
-    if (server.has("GET", "/jiaocai/countJiaoCaiByBook")) {
-      const counts = await api.countJiaoCaiByBook("P1");
-      expect(counts.find((c) => c.book === books[0].code)?.recCount).toBe(1);
-    }
-    if (server.has("GET", "/jiaocai/listJiaoCaiRecContent")) {
-      expect((await api.listJiaoCaiRecContent()).map((r) => r.unit)).toContain(units[0].unit);
-    }
+    const recs = await api.listJiaoCaiRecByBook("P1", books[0].code);
+    expect(recs.map((r) => r.jiaocaiId)).toContain(units[0].id);
+    const counts = await api.countJiaoCaiByBook("P1");
+    expect(counts.find((c) => c.book === books[0].code)?.recCount).toBe(1);
+    expect((await api.listJiaoCaiRecContent()).map((r) => r.unit)).toContain(units[0].unit);
   });
 });
 
 describe("user lists", () => {
-  it("adds, reads and removes favourites", async (ctx) => {
-    needs(ctx, ["POST", "/user/setFavor"], ["GET", "/user/getFavor"], ["DELETE", "/user/deleteFavor"]);
+  it("adds, reads and removes favourites", async () => {
+    expectRoutes(["POST", "/user/setFavor"], ["GET", "/user/getFavor"], ["DELETE", "/user/deleteFavor"]);
     const { api } = server;
     expect((await api.setFavor("天地")).isOk).toBe(true);
     expect(await api.getFavor()).toContain("天");
@@ -151,17 +152,16 @@ describe("user lists", () => {
     expect(await api.getFavor()).not.toContain("天");
   });
 
-  it("records and lists practised characters", async (ctx) => {
-    needs(ctx, ["POST", "/user/setHistory"], ["GET", "/user/listHistory"]);
+  it("records and lists practised characters", async () => {
+    expectRoutes(["POST", "/user/setHistory"], ["GET", "/user/listHistory"]);
     const { api } = server;
     expect((await api.setHistory("山水")).isOk).toBe(true);
     const history = await api.listHistory();
     expect(history.some((h) => h.chars.includes("山"))).toBe(true);
   });
 
-  it("saves, lists and deletes an own lesson", async (ctx) => {
-    needs(
-      ctx,
+  it("saves, lists and deletes an own lesson", async () => {
+    expectRoutes(
       ["POST", "/user/setCustomContent"],
       ["GET", "/user/listCustomContent"],
       ["DELETE", "/user/deleteCustomContent"],
@@ -177,8 +177,8 @@ describe("user lists", () => {
 });
 
 describe("scores and medals", () => {
-  it("saves a scrambled score and finds it on the scoreboard", async (ctx) => {
-    needs(ctx, ["POST", "/score/save"], ["GET", "/score/scoreByRange"]);
+  it("saves a scrambled score and finds it on the scoreboard", async () => {
+    expectRoutes(["POST", "/score/save"], ["GET", "/score/scoreByRange"]);
     const { api } = server;
     const saved = await api.saveScore({ score: 30, charNum: 3, type: 1, endTime: Date.now() });
     expect(saved.isOk, saved.message ?? "").toBe(true);
@@ -187,15 +187,19 @@ describe("scores and medals", () => {
     expect(mine?.score).toBeGreaterThanOrEqual(30);
   });
 
-  it("lists the days with points of this month", async (ctx) => {
-    needs(ctx, ["GET", "/score/lstSignDateByMonth"]);
+  it("lists the days with points of this month", async () => {
+    expectRoutes(["GET", "/score/lstSignDateByMonth"]);
     const ym = `${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, "0")}`;
     const days = await server.api.lstSignDateByMonth(ym);
     for (const d of days) expect(d.createDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 
-  it("reads medal definitions, won medals and progress", async (ctx) => {
-    needs(ctx, ["GET", "/achievement/list"], ["GET", "/honer/list"], ["GET", "/honer/checkAchievementById"]);
+  it("reads medal definitions, won medals and progress", async () => {
+    expectRoutes(
+      ["GET", "/achievement/list"],
+      ["GET", "/honer/list"],
+      ["GET", "/honer/checkAchievementById"],
+    );
     const { api } = server;
     await api.listHoner();
     const defs = await api.listAchievement("course_achievement");
@@ -203,21 +207,21 @@ describe("scores and medals", () => {
     expect(await api.checkAchievementById(defs[0].id)).toMatchObject({ done: expect.any(Boolean) });
   });
 
-  it("asks for a book medal", async (ctx) => {
-    needs(ctx, ["POST", "/honer/checkAndSaveByBook"]);
+  it("asks for a book medal", async () => {
+    expectRoutes(["POST", "/honer/checkAndSaveByBook"]);
     const result = await server.api.checkAchieveByBook("P1", "G1A");
     expect(result.code).not.toBeNull();
   });
 });
 
 describe("ink coins", () => {
-  it("reads the balance, store, tasks, sign-in and ledger", async (ctx) => {
-    needs(
-      ctx,
+  it("reads the balance, store, tasks, sign-in and ledger", async () => {
+    expectRoutes(
       ["GET", "/ink/balance"],
       ["GET", "/ink/store/items"],
       ["GET", "/ink/tasks"],
       ["GET", "/ink/sign-in/status"],
+      ["GET", "/ink/transactions"],
     );
     const { api } = server;
     const balance = await api.getInkBalance();
@@ -225,17 +229,14 @@ describe("ink coins", () => {
     expect(await api.getInkStoreItems()).toBeInstanceOf(Array);
     inkTaskGroupsFromJson((await api.getInkTasks()).data);
     signInStatusFromJson((await api.getSignInStatus()).data);
-    if (server.has("GET", "/ink/transactions")) {
-      const page = await api.getInkTransactions(1);
-      ((page.data as { records: unknown[] }).records ?? []).map(inkTransactionFromJson);
-    }
+    const page = await api.getInkTransactions(1);
+    ((page.data as { records: unknown[] }).records ?? []).map(inkTransactionFromJson);
   });
 });
 
 describe("ink coins: earning and spending", () => {
-  it("signs in once, buys a frame with granted coins, activates it and reads the ledger", async (ctx) => {
-    needs(
-      ctx,
+  it("signs in once, buys a frame with granted coins, activates it and reads the ledger", async () => {
+    expectRoutes(
       ["POST", "/ink/sign-in"],
       ["POST", "/ink/store/purchase"],
       ["GET", "/ink/store/purchased"],
@@ -285,8 +286,8 @@ describe("ink coins: earning and spending", () => {
     expect((await api.getInkBalance()).data).toEqual({ balance: 5 });
   });
 
-  it("shows the rank challenges by title and refuses claiming them", async (ctx) => {
-    needs(ctx, ["GET", "/ink/tasks"], ["POST", "/ink/tasks/claim"]);
+  it("shows the rank challenges by title and refuses claiming them", async () => {
+    expectRoutes(["GET", "/ink/tasks"], ["POST", "/ink/tasks/claim"]);
     const { api } = server;
     const groups = inkTaskGroupsFromJson((await api.getInkTasks()).data);
     const monthly = groups.growth.find((t) => t.title === "monthly_rank_top3");
@@ -299,8 +300,8 @@ describe("ink coins: earning and spending", () => {
 });
 
 describe("notices, articles and feedback", () => {
-  it("lists notices and articles without a token", async (ctx) => {
-    needs(ctx, ["GET", "/notice"], ["GET", "/article"]);
+  it("lists notices and articles without a token", async () => {
+    expectRoutes(["GET", "/notice"], ["GET", "/article"]);
     const { api } = server;
     const saved = Global.profile.token;
     Global.profile.token = null;
@@ -309,8 +310,8 @@ describe("notices, articles and feedback", () => {
     Global.profile.token = saved;
   });
 
-  it("sends feedback and lists it", async (ctx) => {
-    needs(ctx, ["POST", "/user/setFeedback"], ["GET", "/user/listFeedback"]);
+  it("sends feedback and lists it", async () => {
+    expectRoutes(["POST", "/user/setFeedback"], ["GET", "/user/listFeedback"]);
     const { api } = server;
     expect((await api.setFeedback("怎么写好永字？")).isOk).toBe(true);
     expect((await api.listFeedback()).some((f) => f.question === "怎么写好永字？")).toBe(true);
@@ -324,8 +325,8 @@ describe("avatar upload", () => {
     "base64",
   );
 
-  it("uploads a picture as a multipart form and answers its path", async (ctx) => {
-    needs(ctx, ["POST", "/minio/upload"]);
+  it("uploads a picture as a multipart form and answers its path", async () => {
+    expectRoutes(["POST", "/minio/upload"]);
     const result = await server.api.updateFile(new File([PNG], "me.png", { type: "image/png" }));
     expect(result.isOk, result.message ?? "").toBe(true);
     expect(result.data?.path).toMatch(/^\//);
@@ -337,14 +338,14 @@ describe("avatar upload", () => {
 });
 
 describe("account changes", () => {
-  it("answers a password reset request", async (ctx) => {
-    needs(ctx, ["POST", "/user/forgotPass"]);
+  it("answers a password reset request", async () => {
+    expectRoutes(["POST", "/user/forgotPass"]);
     const result = await server.api.forgotPass(ACCOUNT, "nobody@example.com");
     expect(result.code).not.toBeNull();
   });
 
-  it("updates the user and changes the password", async (ctx) => {
-    needs(ctx, ["PUT", "/user/update"], ["PUT", "/user/changePassword"], ["POST", "/user/login"]);
+  it("updates the user and changes the password", async () => {
+    expectRoutes(["PUT", "/user/update"], ["PUT", "/user/changePassword"], ["POST", "/user/login"]);
     const { api } = server;
     expect((await api.updateUserInfo({ city: "杭州", gender: "1" })).isOk).toBe(true);
     expect((await api.changePass(ACCOUNT, "Secret456")).isOk).toBe(true);
@@ -354,8 +355,8 @@ describe("account changes", () => {
     expect((await api.changePass(ACCOUNT, PASSWORD)).isOk).toBe(true);
   });
 
-  it("unregisters and logs out", async (ctx) => {
-    needs(ctx, ["POST", "/user/unRegister"]);
+  it("unregisters and logs out", async () => {
+    expectRoutes(["POST", "/user/unRegister"]);
     const result = await server.api.unRegister();
     expect(result.isOk, result.message ?? "").toBe(true);
     expect(Global.profile.token).toBeNull();

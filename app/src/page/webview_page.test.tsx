@@ -1,9 +1,8 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReactNode } from "react";
-import { AppModelsProvider } from "../core/app_models";
 import { logger } from "../platform/logger";
-import { AppNavigator, type AppNavStack } from "../platform/navigator";
+import { renderPage } from "../../test/page_harness";
 import { WebviewPage } from "./webview_page";
 
 vi.mock("./strokepage/open_stroke_page", () => ({
@@ -13,7 +12,6 @@ vi.mock("./strokepage/open_stroke_page", () => ({
 }));
 
 describe("WebviewPage", () => {
-  let stack: AppNavStack | undefined;
   let errors: string[];
 
   beforeEach(() => {
@@ -27,12 +25,8 @@ describe("WebviewPage", () => {
 
   function mount(argument: unknown): HTMLIFrameElement | null {
     const routes = new Map<string, () => ReactNode>([["kWebviewPageRoute", () => <WebviewPage />]]);
-    render(
-      <AppModelsProvider>
-        <AppNavigator home={<div />} routes={() => routes} history={null} onReady={(s) => (stack = s)} />
-      </AppModelsProvider>,
-    );
-    act(() => void stack!.push("kWebviewPageRoute", argument));
+    const { stack } = renderPage(<div />, { routes });
+    act(() => void stack.push("kWebviewPageRoute", argument));
     return document.querySelector("iframe");
   }
 

@@ -260,8 +260,3 @@ let shared: DownloadCache | undefined;
 export function defaultDownloadCache(): DownloadCache {
   return (shared ??= new DownloadCache());
 }
-
-/** Replaces the shared store (tests). */
-export function setDefaultDownloadCache(cache: DownloadCache | undefined): void {
-  shared = cache;
-}

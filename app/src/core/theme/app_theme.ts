@@ -15,38 +15,12 @@ export interface ThemeColors {
   readonly divider: Argb;
 }
 
-function palette(...c: Argb[]): ThemeColors {
-  const [
-    primary,
-    accent,
-    background,
-    card,
-    textPrimary,
-    textSecondary,
-    buttonText,
-    success,
-    warning,
-    danger,
-    divider,
-  ] = c;
-  return Object.freeze({
-    primary,
-    accent,
-    background,
-    card,
-    textPrimary,
-    textSecondary,
-    buttonText,
-    success,
-    warning,
-    danger,
-    divider,
-  });
+/** A palette fixed as given. */
+function palette(colors: ThemeColors): ThemeColors {
+  return Object.freeze({ ...colors });
 }
 
 const WHITE = 0xffffffff;
-
-export type ThemeKey = "default" | "spring_festival" | "spring" | "summer" | "forest" | "candy" | "space";
 
 /** Order in which keys are compared. */
 const KEY_ORDER = ["candy", "forest", "space", "spring_festival", "spring", "summer"] as const;
@@ -80,99 +54,99 @@ export class AppTheme {
 
   /** Assembled at first use from the initial colour statics. */
   static get defaultColors(): ThemeColors {
-    return (defaultColorsCache ??= palette(
-      0xffffa726,
-      0xffff9800,
-      0xfffffbf2,
-      0xfffaf9f6,
-      0xff4e342e,
-      0xff6d4c41,
-      WHITE,
-      0xff4caf50,
-      0xffffa000,
-      0xfff44336,
-      withOpacity(0xffffe0b2, 0.5),
-    ));
+    return (defaultColorsCache ??= palette({
+      primary: 0xffffa726,
+      accent: 0xffff9800,
+      background: 0xfffffbf2,
+      card: 0xfffaf9f6,
+      textPrimary: 0xff4e342e,
+      textSecondary: 0xff6d4c41,
+      buttonText: WHITE,
+      success: 0xff4caf50,
+      warning: 0xffffa000,
+      danger: 0xfff44336,
+      divider: withOpacity(0xffffe0b2, 0.5),
+    }));
   }
 
-  static readonly springFestivalColors = palette(
-    0xffe53935,
-    0xffffd700,
-    0xfffff8e1,
-    WHITE,
-    0xff5d4037,
-    0xff8d6e63,
-    WHITE,
-    0xff4caf50,
-    0xffff9800,
-    0xffd32f2f,
-    0xffffb74d,
-  );
-  static readonly springColors = palette(
-    0xff8bc34a,
-    0xfff8bbd0,
-    0xfff1f8e9,
-    WHITE,
-    0xff33691e,
-    0xff689f38,
-    WHITE,
-    0xff4caf50,
-    0xffffb300,
-    0xffef5350,
-    0xffaed581,
-  );
-  static readonly summerColors = palette(
-    0xff00bcd4,
-    0xffffeb3b,
-    0xffe0f7fa,
-    WHITE,
-    0xff006064,
-    0xff0097a7,
-    WHITE,
-    0xff4caf50,
-    0xffffb300,
-    0xffff5252,
-    0xff80deea,
-  );
-  static readonly forestColors = palette(
-    0xff4caf50,
-    0xffffb74d,
-    0xffe8f5e9,
-    WHITE,
-    0xff2e7d32,
-    0xff388e3c,
-    WHITE,
-    0xff00c853,
-    0xffffd740,
-    0xffff6e40,
-    0xffa5d6a7,
-  );
-  static readonly candyColors = palette(
-    0xffff4081,
-    0xff8c9eff,
-    0xfffce4ec,
-    WHITE,
-    0xffc2185b,
-    0xffe91e63,
-    WHITE,
-    0xff76ff03,
-    0xffffea00,
-    0xffff5252,
-    0xfff8bbd0,
-  );
-  static readonly spaceColors = palette(
-    0xff3f51b5,
-    0xffff4081,
-    0xffe8eaf6,
-    WHITE,
-    0xff1a237e,
-    0xff303f9f,
-    WHITE,
-    0xff64dd17,
-    0xffffd600,
-    0xffff3d00,
-    0xff9fa8da,
-  );
+  static readonly springFestivalColors = palette({
+    primary: 0xffe53935,
+    accent: 0xffffd700,
+    background: 0xfffff8e1,
+    card: WHITE,
+    textPrimary: 0xff5d4037,
+    textSecondary: 0xff8d6e63,
+    buttonText: WHITE,
+    success: 0xff4caf50,
+    warning: 0xffff9800,
+    danger: 0xffd32f2f,
+    divider: 0xffffb74d,
+  });
+  static readonly springColors = palette({
+    primary: 0xff8bc34a,
+    accent: 0xfff8bbd0,
+    background: 0xfff1f8e9,
+    card: WHITE,
+    textPrimary: 0xff33691e,
+    textSecondary: 0xff689f38,
+    buttonText: WHITE,
+    success: 0xff4caf50,
+    warning: 0xffffb300,
+    danger: 0xffef5350,
+    divider: 0xffaed581,
+  });
+  static readonly summerColors = palette({
+    primary: 0xff00bcd4,
+    accent: 0xffffeb3b,
+    background: 0xffe0f7fa,
+    card: WHITE,
+    textPrimary: 0xff006064,
+    textSecondary: 0xff0097a7,
+    buttonText: WHITE,
+    success: 0xff4caf50,
+    warning: 0xffffb300,
+    danger: 0xffff5252,
+    divider: 0xff80deea,
+  });
+  static readonly forestColors = palette({
+    primary: 0xff4caf50,
+    accent: 0xffffb74d,
+    background: 0xffe8f5e9,
+    card: WHITE,
+    textPrimary: 0xff2e7d32,
+    textSecondary: 0xff388e3c,
+    buttonText: WHITE,
+    success: 0xff00c853,
+    warning: 0xffffd740,
+    danger: 0xffff6e40,
+    divider: 0xffa5d6a7,
+  });
+  static readonly candyColors = palette({
+    primary: 0xffff4081,
+    accent: 0xff8c9eff,
+    background: 0xfffce4ec,
+    card: WHITE,
+    textPrimary: 0xffc2185b,
+    textSecondary: 0xffe91e63,
+    buttonText: WHITE,
+    success: 0xff76ff03,
+    warning: 0xffffea00,
+    danger: 0xffff5252,
+    divider: 0xfff8bbd0,
+  });
+  static readonly spaceColors = palette({
+    primary: 0xff3f51b5,
+    accent: 0xffff4081,
+    background: 0xffe8eaf6,
+    card: WHITE,
+    textPrimary: 0xff1a237e,
+    textSecondary: 0xff303f9f,
+    buttonText: WHITE,
+    success: 0xff64dd17,
+    warning: 0xffffd600,
+    danger: 0xffff3d00,
+    divider: 0xff9fa8da,
+  });
 
   private static matchKey(key: string): (typeof KEY_ORDER)[number] | undefined {
     return KEY_ORDER.find((k) => k === key);

@@ -1,10 +1,6 @@
 /** Colours as 32-bit AARRGGBB numbers, as the palettes are written. */
 export type Argb = number;
 
-export function argb(a: number, r: number, g: number, b: number): Argb {
-  return ((a & 0xff) * 0x1000000 + ((r & 0xff) << 16) + ((g & 0xff) << 8) + (b & 0xff)) >>> 0;
-}
-
 export function withOpacity(color: Argb, opacity: number): Argb {
   return ((Math.round(opacity * 255) & 0xff) * 0x1000000 + (color & 0xffffff)) >>> 0;
 }

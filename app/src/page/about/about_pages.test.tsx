@@ -1,10 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BaseApi } from "../../api/client/base_api";
-import { AppModelsProvider } from "../../core/app_models";
 import { Global } from "../../core/global";
-import { AppNavigator, type AppNavStack } from "../../platform/navigator";
+import { renderPage } from "../../../test/page_harness";
 import { AboutPage } from "./about_page";
 import type { OssPackage } from "./license_sort";
 import { LicenseDetailPage, OpenSourceLicensesPage } from "./open_source_licenses_page";
@@ -20,25 +19,13 @@ afterEach(() => {
 });
 
 async function mount(page: ReactNode) {
-  let stack!: AppNavStack;
+  const { stack } = renderPage(page);
   const pushed: [string, unknown][] = [];
-  render(
-    <AppModelsProvider>
-      <AppNavigator
-        home={page}
-        routes={() => new Map()}
-        history={null}
-        onReady={(s: AppNavStack) => {
-          stack = s;
-          const push = s.push.bind(s);
-          s.push = ((name: string, argument?: unknown) => {
-            pushed.push([name, argument]);
-            return push(name, argument);
-          }) as typeof s.push;
-        }}
-      />
-    </AppModelsProvider>,
-  );
+  const push = stack.push.bind(stack);
+  stack.push = ((name: string, argument?: unknown) => {
+    pushed.push([name, argument]);
+    return push(name, argument);
+  }) as typeof stack.push;
   await act(async () => {});
   return { stack, pushed };
 }

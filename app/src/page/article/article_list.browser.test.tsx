@@ -1,8 +1,7 @@
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { AppModelsProvider } from "../../core/app_models";
 import type { ArticleItem } from "../../models/article_item";
-import { AppNavigator } from "../../platform/navigator";
+import { renderPage } from "../../../test/page_harness";
 import { ArticleList, NO_CONTENT_TEXT } from "./article_list";
 
 // Real layout and IntersectionObserver: a phone-wide grid of two columns.
@@ -26,17 +25,11 @@ async function mount(pages: ArticleItem[][]) {
     asked.push(pageNum);
     return pages[pageNum - 1] ?? [];
   };
-  render(
-    <div style={{ width: 393, height: 700, display: "flex", flexDirection: "column" }}>
-      <AppModelsProvider>
-        <AppNavigator
-          home={<ArticleList type={1} fetchPage={fetchPage} />}
-          routes={() => new Map()}
-          history={null}
-        />
-      </AppModelsProvider>
-    </div>,
-  );
+  renderPage(<ArticleList type={1} fetchPage={fetchPage} />, {
+    wrapper: ({ children }) => (
+      <div style={{ width: 393, height: 700, display: "flex", flexDirection: "column" }}>{children}</div>
+    ),
+  });
   return asked;
 }
 

@@ -4,7 +4,7 @@ import { okBody } from "../../api/testing/fake_server";
 import { setUpApi, type TestApi } from "../../api/testing/setup";
 import { AvatarFrameManager } from "../../ui/avatar_frames/avatar_frame_manager";
 import { AvatarFrameSelector } from "./avatar_frame_selector";
-import { openPage, settle } from "./ink_test_harness";
+import { openPage, settleTasks } from "../../../test/page_harness";
 
 const frame = (id: number, picture: string, isActivated = 0) => ({
   id,
@@ -38,7 +38,7 @@ describe("AvatarFrameSelector", () => {
 
   it("lists only frames, each in its own frame, the active one marked", async () => {
     await openPage(() => <AvatarFrameSelector />);
-    await settle();
+    await settleTasks();
     const cells = screen.getAllByTestId(/^frame-/);
     expect(cells.map((c) => [c.dataset.testid, c.dataset.active])).toEqual([
       ["frame-1", "false"],
@@ -52,21 +52,21 @@ describe("AvatarFrameSelector", () => {
 
   it("loads once per opening, not per render", async () => {
     await openPage(() => <AvatarFrameSelector />);
-    await settle();
+    await settleTasks();
     fireEvent.click(screen.getByTestId("frame-2"));
-    await settle();
+    await settleTasks();
     expect(t.server.callsTo("/ink/store/purchased")).toHaveLength(1);
   });
 
   it("a tap on the active cell sends nothing; a double tap on another switches once and closes", async () => {
     const page = await openPage(() => <AvatarFrameSelector />);
-    await settle();
+    await settleTasks();
     fireEvent.click(screen.getByTestId("frame-2"));
-    await settle();
+    await settleTasks();
     expect(t.server.callsTo("/ink/store/activate")).toHaveLength(0);
     fireEvent.click(screen.getByTestId("frame-1"));
     fireEvent.click(screen.getByTestId("frame-1"));
-    await settle();
+    await settleTasks();
     expect(t.server.callsTo("/ink/store/activate").map((c) => c.data)).toEqual([
       { itemId: 1, frameName: "gold_frame" },
     ]);
@@ -77,7 +77,7 @@ describe("AvatarFrameSelector", () => {
   it("a user without frames is sent to the store", async () => {
     purchased = [];
     await openPage(() => <AvatarFrameSelector />);
-    await settle();
+    await settleTasks();
     expect(
       screen.getByText(
         (_, el) => el?.tagName === "P" && el.textContent === "暂无可用的头像框\n快去商城看看吧",

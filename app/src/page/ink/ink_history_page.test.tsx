@@ -5,7 +5,7 @@ import { ApiResult } from "../../api/models/api_result";
 import { failBody, okBody, type FakeReply } from "../../api/testing/fake_server";
 import { setUpApi, type TestApi } from "../../api/testing/setup";
 import { InkHistoryPage } from "./ink_history_page";
-import { openPage, settle } from "./ink_test_harness";
+import { openPage, settleTasks } from "../../../test/page_harness";
 
 const record = (id: number, over: Record<string, unknown> = {}) => ({
   id,
@@ -58,7 +58,7 @@ describe("InkHistoryPage", () => {
   ])("%s transactions end with 已经到底啦~", async (_, count, keys) => {
     pages[1] = okBody({ records: records(1, count) });
     await openPage(() => <InkHistoryPage />);
-    await settle();
+    await settleTasks();
     expect(asked()).toEqual(keys);
     expect(shown()).toBe(count);
     expect(screen.getByText("已经到底啦~")).toBeTruthy();
@@ -67,7 +67,7 @@ describe("InkHistoryPage", () => {
 
   it("no transactions show the empty slot, not the end marker", async () => {
     await openPage(() => <InkHistoryPage />);
-    await settle();
+    await settleTasks();
     expect(screen.getByText("暂无交易记录")).toBeTruthy();
     expect(screen.queryByText("已经到底啦~")).toBeNull();
   });
@@ -85,7 +85,7 @@ describe("InkHistoryPage", () => {
       ],
     });
     await openPage(() => <InkHistoryPage />);
-    await settle();
+    await settleTasks();
     const [spent, other] = screen.getAllByTestId("transaction");
     expect(spent.dataset.earned).toBe("false");
     expect(spent.querySelector("[data-icon]")!.getAttribute("data-icon")).toBe("cart");
@@ -101,12 +101,12 @@ describe("InkHistoryPage", () => {
   ])("%s shows the snack bar and the first-page error; 重新加载 starts again", async (_, reply, text) => {
     pages[1] = reply;
     const page = await openPage(() => <InkHistoryPage />);
-    await settle();
+    await settleTasks();
     expect(page.snack()).toBe(text);
     expect(screen.getByText("加载失败了，点击重试")).toBeTruthy();
     pages[1] = okBody({ records: records(1, 2) });
     fireEvent.click(screen.getByText("重新加载"));
-    await settle();
+    await settleTasks();
     expect(shown()).toBe(2);
     expect(asked()).toEqual(["1", "1"]);
   });
@@ -115,13 +115,13 @@ describe("InkHistoryPage", () => {
     pages[1] = okBody({ records: records(1, 20) });
     pages[2] = okBody({ records: [record(21, { createTime: "昨天" })] });
     const page = await openPage(() => <InkHistoryPage />);
-    await settle();
+    await settleTasks();
     expect(shown()).toBe(20);
     expect(page.snack()).toBeNull();
     expect(t.logs.some((l) => l.level === "error" && l.text.includes("加载交易记录失败"))).toBe(true);
     pages[2] = okBody({ records: [] });
     fireEvent.click(screen.getByText("加载失败，点击重试"));
-    await settle();
+    await settleTasks();
     expect(asked()).toEqual(["1", "2", "1", "2"]);
     expect(screen.getByText("已经到底啦~")).toBeTruthy();
   });
@@ -132,19 +132,19 @@ describe("InkHistoryPage", () => {
     const page = await openPage(() => <InkHistoryPage />);
     await page.close();
     answer(ApiResult.fail("太晚了"));
-    await settle();
+    await settleTasks();
     expect(page.snack()).toBeNull();
   });
 
   it("去使用 opens the store and reloads the balance on return", async () => {
     const page = await openPage(() => <InkHistoryPage />, { 墨币商城: () => <p>商城</p> });
-    await settle();
+    await settleTasks();
     t.server.on((c) => (c.url.endsWith("/ink/balance") ? okBody({ balance: 7 }) : undefined));
     fireEvent.click(screen.getByText("去使用"));
-    await settle();
+    await settleTasks();
     expect(page.stack.top.name).toBe("墨币商城");
     await page.close();
-    await settle();
+    await settleTasks();
     expect(screen.getByTestId("ink-balance").textContent).toBe("7");
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { failBody, okBody } from "../../api/testing/fake_server";
 import { setUpApi, type TestApi } from "../../api/testing/setup";
 import { InkStorePage } from "./ink_store_page";
-import { openPage, settle } from "./ink_test_harness";
+import { openPage, settleTasks } from "../../../test/page_harness";
 
 const item = (id: number, over: Record<string, unknown> = {}) => ({
   id,
@@ -35,7 +35,7 @@ describe("InkStorePage", () => {
 
   it("shows the balance, owned items as 已拥有 and a placeholder for a missing picture", async () => {
     await openPage(() => <InkStorePage />);
-    await settle();
+    await settleTasks();
     expect(screen.getByLabelText("墨币余额").textContent).toBe("100");
     expect([1, 2, 3].map((id) => [buttonOf(id).textContent, buttonOf(id).disabled])).toEqual([
       ["购买", false],
@@ -48,7 +48,7 @@ describe("InkStorePage", () => {
 
   it("a broken picture turns into the placeholder", async () => {
     await openPage(() => <InkStorePage />);
-    await settle();
+    await settleTasks();
     fireEvent.error(card(1).querySelector("img")!);
     expect(card(1).querySelector("[data-testid=picture-placeholder]")).not.toBeNull();
   });
@@ -56,20 +56,20 @@ describe("InkStorePage", () => {
   it("a double tap buys once, then reloads the grid and the balance", async () => {
     t.server.on((c) => (c.url.endsWith("/ink/store/purchase") ? okBody(null) : undefined));
     const page = await openPage(() => <InkStorePage />);
-    await settle();
+    await settleTasks();
     items = [item(1, { is_unlocked: 1 }), item(2, { is_unlocked: true })];
     balance = 90;
     fireEvent.click(buttonOf(1));
     fireEvent.click(buttonOf(1));
     fireEvent.click(card(1));
-    await settle();
+    await settleTasks();
     expect(t.server.callsTo("/ink/store/purchase").map((c) => c.data)).toEqual([{ itemId: 1 }]);
     expect(page.snack()).toBe("购买成功！");
     expect(buttonOf(1).textContent).toBe("已拥有");
     expect(screen.getByLabelText("墨币余额").textContent).toBe("90");
     // An owned card does not react.
     fireEvent.click(card(2));
-    await settle();
+    await settleTasks();
     expect(t.server.callsTo("/ink/store/purchase")).toHaveLength(1);
   });
 
@@ -79,20 +79,20 @@ describe("InkStorePage", () => {
   ])("a refused purchase with %s says so and reloads nothing", async (_, reply, text) => {
     t.server.on((c) => (c.url.endsWith("/ink/store/purchase") ? reply : undefined));
     const page = await openPage(() => <InkStorePage />);
-    await settle();
+    await settleTasks();
     fireEvent.click(buttonOf(1));
-    await settle();
+    await settleTasks();
     expect(page.snack()).toBe(text);
     expect(t.server.callsTo("/ink/store/items")).toHaveLength(1);
   });
 
   it("an answer that fails to decode leaves loading, logs and keeps the grid", async () => {
     const page = await openPage(() => <InkStorePage />);
-    await settle();
+    await settleTasks();
     items = [{ id: "x" }];
     t.server.on((c) => (c.url.endsWith("/ink/store/purchase") ? okBody(null) : undefined));
     fireEvent.click(buttonOf(1));
-    await settle();
+    await settleTasks();
     expect(page.snack()).toBe("购买成功！");
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(screen.getAllByTestId(/^store-item-/)).toHaveLength(3);
@@ -102,7 +102,7 @@ describe("InkStorePage", () => {
   it("an empty store shows its empty view", async () => {
     items = [];
     await openPage(() => <InkStorePage />);
-    await settle();
+    await settleTasks();
     expect(screen.getByText("商城暂无商品")).toBeTruthy();
     expect(screen.getByText("请稍后再来看看")).toBeTruthy();
   });
@@ -110,10 +110,10 @@ describe("InkStorePage", () => {
   it("an answer after the page closed shows nothing", async () => {
     t.server.on((c) => (c.url.endsWith("/ink/store/purchase") ? failBody(400, "太晚了") : undefined));
     const page = await openPage(() => <InkStorePage />);
-    await settle();
+    await settleTasks();
     fireEvent.click(buttonOf(1));
     await page.close();
-    await settle();
+    await settleTasks();
     expect(page.snack()).toBeNull();
     expect(t.server.callsTo("/ink/store/purchase")).toHaveLength(1);
   });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { failBody, okBody } from "../../api/testing/fake_server";
 import { setUpApi, type TestApi } from "../../api/testing/setup";
 import { InkTasksPage } from "./ink_tasks_page";
-import { openPage, settle } from "./ink_test_harness";
+import { openPage, settleTasks } from "../../../test/page_harness";
 
 const task = (id: number, over: Record<string, unknown> = {}) => ({
   id,
@@ -61,7 +61,7 @@ describe("InkTasksPage", () => {
 
   it("draws the streak, the month with its signed days and only the milestones", async () => {
     await openPage(() => <InkTasksPage />);
-    await settle();
+    await settleTasks();
     expect(screen.getByTestId("stat-连续签到").textContent).toBe("2天");
     expect(screen.getByTestId("stat-最长连续").style.color).toBe("var(--color-primary)");
     expect(screen.getByText("2024年05月")).toBeTruthy();
@@ -84,7 +84,7 @@ describe("InkTasksPage", () => {
 
   it("shows each daily card by its state", async () => {
     await openPage(() => <InkTasksPage />);
-    await settle();
+    await settleTasks();
     tab("每日任务");
     const card = (id: number) => screen.getByTestId(`task-${id}`);
     expect(within(card(10)).getByTestId("task-percent").textContent).toBe("30%");
@@ -101,29 +101,29 @@ describe("InkTasksPage", () => {
   it("a double tap on 立即领取 claims once and turns the card claimed", async () => {
     t.server.on((c) => (c.url.endsWith("/ink/tasks/claim") ? okBody(null) : undefined));
     const page = await openPage(() => <InkTasksPage />);
-    await settle();
+    await settleTasks();
     tab("每日任务");
     const claim = screen.getByText("立即领取");
     fireEvent.click(claim);
     fireEvent.click(claim);
     fireEvent.click(screen.getByTestId("task-11"));
-    await settle();
+    await settleTasks();
     expect(t.server.callsTo("/ink/tasks/claim").map((c) => c.data)).toEqual([{ taskId: 11 }]);
     expect(page.snack()).toBe("恭喜获得 55 墨币！");
     expect(screen.getByTestId("task-11").dataset.look).toBe("claimed");
     // A challenge has no tap action.
     fireEvent.click(screen.getByTestId("task-12"));
-    await settle();
+    await settleTasks();
     expect(t.server.callsTo("/ink/tasks/claim")).toHaveLength(1);
   });
 
   it("a refused claim keeps the card claimable and shows the message", async () => {
     t.server.on((c) => (c.url.endsWith("/ink/tasks/claim") ? failBody(400, "任务未完成") : undefined));
     const page = await openPage(() => <InkTasksPage />);
-    await settle();
+    await settleTasks();
     tab("每日任务");
     fireEvent.click(screen.getByText("立即领取"));
-    await settle();
+    await settleTasks();
     expect(page.snack()).toBe("领取失败: 任务未完成");
     expect(screen.getByTestId("task-11").dataset.claimable).toBe("true");
   });
@@ -135,7 +135,7 @@ describe("InkTasksPage", () => {
         : undefined,
     );
     await openPage(() => <InkTasksPage />);
-    await settle();
+    await settleTasks();
     status = {
       continuousDays: 3,
       hasSignedToday: true,
@@ -145,7 +145,7 @@ describe("InkTasksPage", () => {
     const button = screen.getByText("立即签到");
     fireEvent.click(button);
     fireEvent.click(button);
-    await settle();
+    await settleTasks();
     expect(t.server.callsTo("/ink/sign-in").filter((c) => c.method === "POST")).toHaveLength(1);
     expect(screen.getByRole("dialog", { name: "签到成功" }).textContent).toContain("恭喜获得 5 墨币奖励！");
     expect(screen.getByText("连续签到额外奖励 20 墨币！")).toBeTruthy();
@@ -162,9 +162,9 @@ describe("InkTasksPage", () => {
   ])("a sign-in with %s says so", async (_, reply, text) => {
     t.server.on((c) => (c.url.endsWith("/ink/sign-in") ? reply : undefined));
     const page = await openPage(() => <InkTasksPage />);
-    await settle();
+    await settleTasks();
     fireEvent.click(screen.getByText("立即签到"));
-    await settle();
+    await settleTasks();
     expect(page.snack()).toBe(text);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
@@ -174,11 +174,11 @@ describe("InkTasksPage", () => {
       c.url.endsWith("/ink/sign-in") ? okBody({ reward: 5, continuousReward: 10, isReset: true }) : undefined,
     );
     await openPage(() => <InkTasksPage />);
-    await settle();
+    await settleTasks();
     tasks = { sign_in: [], daily: [{ id: "x" }] };
     status = { continuousDays: 3, hasSignedToday: true, monthlySignIn: ["not a date"] };
     fireEvent.click(screen.getByText("立即签到"));
-    await settle();
+    await settleTasks();
     expect(screen.getByText(/奖励已重置/)).toBeTruthy();
     expect(document.querySelectorAll(".sign-in-timeline__row")).toHaveLength(2);
     expect(screen.getByTestId("stat-连续签到").textContent).toBe("2天");
@@ -192,10 +192,10 @@ describe("InkTasksPage", () => {
   it("answers after the page closed show nothing", async () => {
     t.server.on((c) => (c.url.endsWith("/ink/sign-in") ? failBody(400, "太晚了") : undefined));
     const page = await openPage(() => <InkTasksPage />);
-    await settle();
+    await settleTasks();
     fireEvent.click(screen.getByText("立即签到"));
     await page.close();
-    await settle();
+    await settleTasks();
     expect(page.snack()).toBeNull();
   });
 });

@@ -1,11 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiResult } from "../../api/models/api_result";
-import { AppModelsProvider } from "../../core/app_models";
 import { Global } from "../../core/global";
 import type { FeedbackItem } from "../../models/feedback_item";
 import { logger } from "../../platform/logger";
-import { AppNavigator } from "../../platform/navigator";
+import { renderPage } from "../../../test/page_harness";
 import { COMPOSER_HINT, FEEDBACK_TITLE, FeedbackPage, type FeedbackPageProps } from "./feedback_page";
 
 afterEach(() => {
@@ -24,11 +23,7 @@ const record = (id: number, question: string, answer: string | null = null): Fee
 });
 
 async function mount(props: FeedbackPageProps) {
-  render(
-    <AppModelsProvider>
-      <AppNavigator home={<FeedbackPage {...props} />} routes={() => new Map()} history={null} />
-    </AppModelsProvider>,
-  );
+  renderPage(<FeedbackPage {...props} />);
   await act(async () => {});
 }
 

@@ -1,10 +1,9 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppModelsProvider } from "../../core/app_models";
 import type { NoticeItem } from "../../models/notice_item";
 import { logger } from "../../platform/logger";
-import { AppNavigator } from "../../platform/navigator";
+import { renderPage } from "../../../test/page_harness";
 import { ChineseTipsList } from "../article/chinese_tips_list";
 import { NO_NOTICE_TEXT, NoticeListPage } from "./notice_list_page";
 
@@ -22,11 +21,7 @@ const notice = (id: number, type: number): NoticeItem => ({
 });
 
 async function mount(page: ReactNode) {
-  render(
-    <AppModelsProvider>
-      <AppNavigator home={page} routes={() => new Map()} history={null} />
-    </AppModelsProvider>,
-  );
+  renderPage(page);
   await act(async () => {});
 }
 
@@ -83,17 +78,9 @@ describe("the notice and tip lists", () => {
 
   it("asks once when opened, not again on a re-render", async () => {
     const load = vi.fn(async () => [notice(1, 0)]);
-    const { rerender } = render(
-      <AppModelsProvider>
-        <AppNavigator home={<NoticeListPage loadNotices={load} />} routes={() => new Map()} history={null} />
-      </AppModelsProvider>,
-    );
+    const { rerender } = renderPage(<NoticeListPage loadNotices={load} />);
     await act(async () => {});
-    rerender(
-      <AppModelsProvider>
-        <AppNavigator home={<NoticeListPage loadNotices={load} />} routes={() => new Map()} history={null} />
-      </AppModelsProvider>,
-    );
+    rerender(<NoticeListPage loadNotices={load} />);
     await act(async () => {});
     expect(load).toHaveBeenCalledTimes(1);
     expect(load).toHaveBeenCalledWith(false);

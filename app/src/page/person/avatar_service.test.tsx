@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiResult } from "../../api/models/api_result";
-import { AppModelsProvider } from "../../core/app_models";
-import { AppNavigator, NavContext, type AppNavContext, type AppNavStack } from "../../platform/navigator";
+import { NavContext, type AppNavContext } from "../../platform/navigator";
 import { eventBus, EventType, type EventMessage } from "../../utils/event_bus";
 import { encodeUnderCap, outputSize, type CropEncoder } from "./avatar_output";
 import { AvatarService, type AvatarServiceDeps } from "./avatar_service";
+import { renderPage } from "../../../test/page_harness";
 
 afterEach(cleanup);
 
@@ -49,19 +49,13 @@ describe("avatar output", () => {
 });
 
 describe("avatar picking", () => {
-  let stack: AppNavStack;
-
   function setUp(deps: Partial<AvatarServiceDeps>) {
     const full: AvatarServiceDeps = {
       pick: vi.fn(async () => null),
       upload: vi.fn(async () => ApiResult.ok({ path: "/avatar/1.jpg" })),
       ...deps,
     };
-    render(
-      <AppModelsProvider>
-        <AppNavigator home={<div />} routes={() => new Map()} history={null} onReady={(s) => (stack = s)} />
-      </AppModelsProvider>,
-    );
+    const { stack } = renderPage(<div />);
     const service = new AvatarService(full);
     // The home entry's own context, as the person centre passes its own.
     act(() => void service.showPhotoDialog(new NavContext(stack, stack.top) as AppNavContext));

@@ -1,19 +1,13 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppModelsProvider } from "../../core/app_models";
 import { logger } from "../../platform/logger";
-import { AppNavigator } from "../../platform/navigator";
 import { EventType, eventBus } from "../../utils/event_bus";
+import { renderPage } from "../../../test/page_harness";
+import { stubResizeObserver } from "../../../test/resize_observer";
 import { EMPTY_HINT, ERROR_TEXT, FavorPage } from "./favor_page";
 
-beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
+beforeAll(stubResizeObserver);
 
 let restoreSize: () => void;
 beforeEach(() => {
@@ -45,11 +39,7 @@ function Host({ load }: { load: () => Promise<string> }) {
 }
 
 function mount(load: () => Promise<string>) {
-  return render(
-    <AppModelsProvider>
-      <AppNavigator home={<Host load={load} />} routes={() => new Map()} history={null} />
-    </AppModelsProvider>,
-  );
+  return renderPage(<Host load={load} />);
 }
 
 const state = () => screen.getByTestId("favor-page").getAttribute("data-state");

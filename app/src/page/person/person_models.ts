@@ -6,9 +6,5 @@ export enum PersonSetting {
   unRegister = "unRegister",
 }
 
-export function personSettingText(setting: PersonSetting): string {
-  return `PersonSetting.${setting}`;
-}
-
 /** The preference that is absent or true until the avatar tips have been shown. */
 export const AVATAR_GUIDE_SHOWN = "avatar_guide_shown";

@@ -1,17 +1,18 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReactNode } from "react";
 import { failBody, okBody, type FakeCall } from "../../api/testing/fake_server";
 import { setUpApi, type TestApi } from "../../api/testing/setup";
 import { SETTINGS } from "../../config/settings";
-import { AppModelsProvider, type AppModels } from "../../core/app_models";
+import type { AppModels } from "../../core/app_models";
 import { Global, PROFILE_KEY } from "../../core/global";
 import { ThemeProvider } from "../../core/theme/theme_provider";
 import { StrokePrefModel, UserModel } from "../../core/utils/change_notifier";
 import type { User } from "../../models/user";
-import { AppNavigator, type AppNavStack } from "../../platform/navigator";
+import type { AppNavStack } from "../../platform/navigator";
 import { snackBarQueue } from "../../ui/components/snack_bar/snack_bar_queue";
 import { eventBus, EventType } from "../../utils/event_bus";
+import { renderPage } from "../../../test/page_harness";
 import { LoginPage } from "./login_page";
 import { PersonCenterPage } from "./person_center_page";
 import { AVATAR_GUIDE_SHOWN } from "./person_models";
@@ -78,11 +79,7 @@ function mount(home: ReactNode) {
       (n) => [n, () => <div data-testid={`route-${n}`} />] as [string, () => ReactNode],
     ),
   ]);
-  render(
-    <AppModelsProvider models={models}>
-      <AppNavigator home={home} routes={() => routes} history={null} onReady={(s) => (stack = s)} />
-    </AppModelsProvider>,
-  );
+  stack = renderPage(home, { routes, models }).stack;
 }
 
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));

@@ -1,24 +1,18 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppModelsProvider } from "../../core/app_models";
 import { BuShouTable } from "../../core/char_tables/bu_shou_table";
 import { StrokeNumTable } from "../../core/char_tables/bi_hua_table";
 import { PinYinTable } from "../../core/char_tables/pin_yin_table";
-import { AppNavigator } from "../../platform/navigator";
+import { renderPage } from "../../../test/page_harness";
+import { stubResizeObserver } from "../../../test/resize_observer";
 import { PartSearchPage } from "./part_search_page";
 import { PinyinSearchPage } from "./pinyin_search_page";
 import { StrokeSearchPage } from "./stroke_search_page";
 
 const offline = <T,>(table: T) => ({ fetch: async () => ({ isOk: false }), builtIn: async () => table });
 
-beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
+beforeAll(stubResizeObserver);
 
 let restoreSize: () => void;
 beforeEach(() => {
@@ -67,11 +61,7 @@ afterEach(() => {
 });
 
 async function mount(page: ReactNode) {
-  render(
-    <AppModelsProvider>
-      <AppNavigator home={page} routes={() => new Map()} history={null} />
-    </AppModelsProvider>,
-  );
+  renderPage(page);
   // The table is asked for after the first frame.
   await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 }

@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppModelsProvider } from "../../core/app_models";
 import { HanZiTable } from "../../core/char_tables/han_zi_table";
-import { AppNavigator } from "../../platform/navigator";
+import { renderPage } from "../../../test/page_harness";
+import { stubResizeObserver } from "../../../test/resize_observer";
 import { cellSizeOf, graphemes, INITIAL_PHRASE, SearchPage, searchMeasure } from "./search_page";
 
 vi.mock("../strokepage/open_stroke_page", () => ({
@@ -13,13 +13,7 @@ vi.mock("../strokepage/open_stroke_page", () => ({
 
 const KNOWN = [...INITIAL_PHRASE, "你", "好"];
 
-beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
+beforeAll(stubResizeObserver);
 
 describe("cell size", () => {
   it.each([
@@ -50,11 +44,7 @@ describe("SearchPage", () => {
   });
 
   function mount() {
-    render(
-      <AppModelsProvider>
-        <AppNavigator home={<SearchPage />} routes={() => new Map()} history={null} />
-      </AppModelsProvider>,
-    );
+    renderPage(<SearchPage />);
     return screen.getByPlaceholderText("输入一个或者多个汉字");
   }
 

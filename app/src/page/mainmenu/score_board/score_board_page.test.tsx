@@ -1,12 +1,11 @@
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { okBody } from "../../../api/testing/fake_server";
 import { setUpApi, type TestApi } from "../../../api/testing/setup";
-import { AppModelsProvider } from "../../../core/app_models";
 import { Global } from "../../../core/global";
 import type { User } from "../../../models/user";
-import { AppNavigator } from "../../../platform/navigator";
 import { settle } from "../../../../test/nav_harness";
+import { renderPage } from "../../../../test/page_harness";
 import { ScoreBoardPage } from "./score_board_page";
 
 const row = (myRank: number, account: string, score: number) => ({
@@ -39,11 +38,7 @@ describe("ScoreBoardPage", () => {
   });
 
   async function mount() {
-    render(
-      <AppModelsProvider>
-        <AppNavigator home={<ScoreBoardPage />} routes={() => new Map()} history={null} />
-      </AppModelsProvider>,
-    );
+    renderPage(<ScoreBoardPage />);
     await settle();
   }
 

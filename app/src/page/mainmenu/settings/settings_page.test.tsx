@@ -1,12 +1,17 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+<<<<<<< HEAD
 import { AppModelsProvider, type AppModels } from "../../../core/app_models";
+=======
+import { ApiResult } from "../../../api/models/api_result";
+import type { AppModels } from "../../../core/app_models";
+>>>>>>> wiring
 import { Global } from "../../../core/global";
 import { ThemeProvider } from "../../../core/theme/theme_provider";
 import { StrokePrefModel, UserModel } from "../../../core/utils/change_notifier";
-import { AppNavigator } from "../../../platform/navigator";
 import { MemoryPreferences } from "../../../platform/preferences";
 import { snackBarQueue } from "../../../ui/components/snack_bar/snack_bar_queue";
+import { renderPage } from "../../../../test/page_harness";
 import { SettingsPage, type SettingsServices } from "./settings_page";
 import { AUTO_PLAY_VIDEO_KEY, DATA_SAVING_KEY } from "./settings_rules";
 
@@ -46,11 +51,7 @@ async function mount(services: Partial<SettingsServices> = {}) {
     prefs: () => prefs,
     ...services,
   };
-  render(
-    <AppModelsProvider models={models}>
-      <AppNavigator home={<SettingsPage services={all} />} routes={routes} history={null} />
-    </AppModelsProvider>,
-  );
+  renderPage(<SettingsPage services={all} />, { routes, models });
   await act(async () => {});
 }
 

@@ -1,10 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { okBody } from "../../../api/testing/fake_server";
 import { setUpApi, type TestApi } from "../../../api/testing/setup";
-import { AppModelsProvider } from "../../../core/app_models";
-import { AppNavigator } from "../../../platform/navigator";
 import { settle } from "../../../../test/nav_harness";
+import { renderPage } from "../../../../test/page_harness";
 import { gridColumns, MedalPageTabPage } from "./medal_page";
 
 const medal = (id: number, title: string, description: string) => ({
@@ -52,11 +51,7 @@ describe("medal wall", () => {
   afterEach(cleanup);
 
   async function mount() {
-    render(
-      <AppModelsProvider>
-        <AppNavigator home={<MedalPageTabPage />} routes={() => new Map()} history={null} />
-      </AppModelsProvider>,
-    );
+    renderPage(<MedalPageTabPage />);
     await settle();
   }
 

@@ -1,8 +1,7 @@
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, screen } from "@testing-library/react";
 import { Chart } from "chart.js";
 import { afterEach, describe, expect, it } from "vitest";
-import { AppModelsProvider } from "../../../core/app_models";
-import { AppNavigator } from "../../../platform/navigator";
+import { renderPage } from "../../../../test/page_harness";
 import { SignedChartPage } from "./signed_chart_page";
 
 afterEach(cleanup);
@@ -11,17 +10,11 @@ const rec = (createDate: string, score: number, charNum: number) => ({ id: 1, sc
 
 describe("SignedChartPage", () => {
   it("draws a point per day of February 2024, orange circles for points and green diamonds for characters", async () => {
-    render(
-      <div style={{ width: 400, height: 600, display: "flex", flexDirection: "column" }}>
-        <AppModelsProvider>
-          <AppNavigator
-            home={<SignedChartPage signedList={[rec("2024-02-07", 15, 5)]} />}
-            routes={() => new Map()}
-            history={null}
-          />
-        </AppModelsProvider>
-      </div>,
-    );
+    renderPage(<SignedChartPage signedList={[rec("2024-02-07", 15, 5)]} />, {
+      wrapper: ({ children }) => (
+        <div style={{ width: 400, height: 600, display: "flex", flexDirection: "column" }}>{children}</div>
+      ),
+    });
     expect(screen.getByText("2024-02 积分统计")).toBeTruthy();
     await expect.poll(() => document.querySelector("canvas")).not.toBeNull();
     const canvas = document.querySelector("canvas")!;

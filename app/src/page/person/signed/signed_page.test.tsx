@@ -1,10 +1,9 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { okBody } from "../../../api/testing/fake_server";
 import { setUpApi, type TestApi } from "../../../api/testing/setup";
-import { AppModelsProvider } from "../../../core/app_models";
-import { AppNavigator } from "../../../platform/navigator";
 import { settle } from "../../../../test/nav_harness";
+import { renderPage } from "../../../../test/page_harness";
 import { SignedPage } from "./signed_page";
 
 const rec = (createDate: string, score: number, charNum: number) => ({
@@ -35,11 +34,7 @@ describe("SignedPage", () => {
   });
 
   async function mount() {
-    render(
-      <AppModelsProvider>
-        <AppNavigator home={<SignedPage />} routes={() => new Map()} history={null} />
-      </AppModelsProvider>,
-    );
+    renderPage(<SignedPage />);
     await settle();
   }
 

@@ -1,19 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { AppModelsProvider } from "../../../core/app_models";
 import type { JiaocaiCount, JiaoCaiEntry } from "../../../models/jiaocai";
-import { AppNavigator } from "../../../platform/navigator";
+import { renderPage } from "../../../../test/page_harness";
+import { stubResizeObserver } from "../../../../test/resize_observer";
 import { booksOf } from "../textbook_rules";
 import { BookGridWidget } from "./book_grid_widget";
 import type { BookGridPorts } from "./book_grid_model";
 
-beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
+beforeAll(stubResizeObserver);
 afterEach(cleanup);
 
 const P1: JiaoCaiEntry = { code: "P1", name: "部编版" };
@@ -29,15 +23,7 @@ function mount(books: JiaoCaiEntry[], counts: JiaocaiCount[] | Error) {
     logError: vi.fn(),
   };
   const pressed = vi.fn();
-  render(
-    <AppModelsProvider>
-      <AppNavigator
-        home={<BookGridWidget bookList={books} publishEntry={P1} bookPressed={pressed} ports={ports} />}
-        routes={() => new Map()}
-        history={null}
-      />
-    </AppModelsProvider>,
-  );
+  renderPage(<BookGridWidget bookList={books} publishEntry={P1} bookPressed={pressed} ports={ports} />);
   return { ports, pressed };
 }
 

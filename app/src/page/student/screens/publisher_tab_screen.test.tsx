@@ -1,17 +1,11 @@
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { AppModelsProvider } from "../../../core/app_models";
-import { AppNavigator } from "../../../platform/navigator";
+import { renderPage } from "../../../../test/page_harness";
+import { stubResizeObserver } from "../../../../test/resize_observer";
 import { COMMON_CHARS } from "../textbook_rules";
 import { PublisherTabScreen } from "./publisher_tab_screen";
 
-beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
+beforeAll(stubResizeObserver);
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -21,15 +15,7 @@ describe("PublisherTabScreen", () => {
   it("gives the graded shelf the tabs 常用汉字, YCT and HSK, the first a grid of the common characters", () => {
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
     vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(700);
-    render(
-      <AppModelsProvider>
-        <AppNavigator
-          home={<PublisherTabScreen title="分级汉字" />}
-          routes={() => new Map()}
-          history={null}
-        />
-      </AppModelsProvider>,
-    );
+    renderPage(<PublisherTabScreen title="分级汉字" />);
     expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["常用汉字", "YCT", "HSK"]);
     const cells = [...document.querySelectorAll("[data-testid=char-grid] [data-char]")];
     expect(cells.map((c) => c.getAttribute("data-char")).join("")).toBe(COMMON_CHARS);

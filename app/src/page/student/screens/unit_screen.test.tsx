@@ -1,23 +1,17 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { AppModelsProvider } from "../../../core/app_models";
 import type { BookUnit } from "../../../models/book_unit";
 import type { JiaocaiRec } from "../../../models/jiaocai";
 import { RecordingAudioPlayer } from "../../../platform/audio_player";
-import { AppNavigator, type AppNavStack } from "../../../platform/navigator";
 import { EventType, type EventListener } from "../../../utils/event_bus";
 import { unitGridColumns } from "../components/unit_content_view";
+import { renderPage } from "../../../../test/page_harness";
+import { stubResizeObserver } from "../../../../test/resize_observer";
 import { UnitScreen } from "./unit_screen";
 import type { UnitScreenPorts } from "./unit_screen_model";
 
-beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
+beforeAll(stubResizeObserver);
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -59,19 +53,11 @@ function mount(
     consoleError: vi.fn(),
     logError: vi.fn(),
   };
-  let stack!: AppNavStack;
   const page = <UnitScreen ports={() => ports} />;
-  const app = (
-    <AppModelsProvider>
-      <AppNavigator
-        home={opts.argument === undefined ? page : <div />}
-        routes={() => new Map([["kUnitPage", () => page]])}
-        history={null}
-        onReady={(s) => (stack = s)}
-      />
-    </AppModelsProvider>
-  );
-  render(opts.isStrict ? <StrictMode>{app}</StrictMode> : app);
+  const { stack } = renderPage(opts.argument === undefined ? page : <div />, {
+    routes: new Map([["kUnitPage", () => page]]),
+    wrapper: opts.isStrict ? StrictMode : undefined,
+  });
   if (opts.argument !== undefined) act(() => void stack.push("kUnitPage", opts.argument));
   return {
     ports,

@@ -12,10 +12,6 @@ export enum FrameType {
 
 export const FRAME_TYPES: readonly FrameType[] = Object.freeze(Object.values(FrameType));
 
-export function frameTypeText(type: FrameType): string {
-  return `FrameType.${type}`;
-}
-
 // Exact, case-sensitive names; the first match wins.
 const FRAME_NAMES: readonly (readonly [string, FrameType])[] = [
   ["silver_frame", FrameType.silver],
