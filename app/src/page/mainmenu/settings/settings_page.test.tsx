@@ -1,11 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-<<<<<<< HEAD
-import { AppModelsProvider, type AppModels } from "../../../core/app_models";
-=======
-import { ApiResult } from "../../../api/models/api_result";
 import type { AppModels } from "../../../core/app_models";
->>>>>>> wiring
 import { Global } from "../../../core/global";
 import { ThemeProvider } from "../../../core/theme/theme_provider";
 import { StrokePrefModel, UserModel } from "../../../core/utils/change_notifier";
