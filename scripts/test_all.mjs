@@ -13,7 +13,9 @@ const failures = [];
 
 function run(label, cmd, args, env = {}) {
   console.log(`\n== ${label}: ${cmd} ${args.join(" ")}`);
+  const t0 = Date.now();
   const r = spawnSync(cmd, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...env } });
+  console.log(`(${label}: ${Math.round((Date.now() - t0) / 1000)} s)`);
   return r.status === 0;
 }
 
@@ -66,9 +68,11 @@ passed += judged.passed;
 failed += judged.failed;
 failures.push(...judged.failures);
 if (tally) {
+  const secs = Math.round((Date.now() - started) / 1000);
   console.log(
-    `\nVitest: ${tally.modules.length} of ${tally.found.length} files ended, in ${Math.round((Date.now() - started) / 1000)} s`,
+    `\nVitest: ${tally.modules.length} of ${tally.found.length} files ended, in ${secs} s; per project:`,
   );
+  for (const [name, s] of Object.entries(tally.seconds ?? {})) console.log(`  ${name}: ${s} s`);
 }
 rmSync(out, { recursive: true, force: true });
 if (pgDir) spawnSync("bash", [join(root, "scripts/pg_throwaway.sh"), "stop", pgDir], { stdio: "inherit" });

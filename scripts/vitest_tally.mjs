@@ -14,6 +14,20 @@ export default class TallyReporter {
   }
 
   onTestRunEnd(testModules, unhandledErrors, reason) {
+    // Per project: from its first test's start to its last test's end.
+    const spans = {};
+    for (const m of testModules) {
+      for (const t of m.children.allTests()) {
+        const d = t.diagnostic();
+        if (!d) continue;
+        const span = (spans[m.project.name] ??= { start: Infinity, end: -Infinity });
+        span.start = Math.min(span.start, d.startTime);
+        span.end = Math.max(span.end, d.startTime + d.duration);
+      }
+    }
+    const seconds = Object.fromEntries(
+      Object.entries(spans).map(([name, { start, end }]) => [name, Math.round((end - start) / 100) / 10]),
+    );
     const modules = testModules.map((m) => {
       const tests = { passed: 0, failed: 0, skipped: 0, pending: 0 };
       const failedNames = [];
@@ -31,7 +45,13 @@ export default class TallyReporter {
       };
     });
     const out = process.env.VITEST_TALLY_FILE;
-    const tally = { reason, found: this.found, modules, unhandledErrors: unhandledErrors.map(message) };
+    const tally = {
+      reason,
+      found: this.found,
+      modules,
+      seconds,
+      unhandledErrors: unhandledErrors.map(message),
+    };
     if (out) writeFileSync(out, JSON.stringify(tally));
   }
 }
