@@ -84,6 +84,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: "scripts",
+          root: "scripts",
+          environment: "node",
+          include: ["**/*.test.ts"],
+        },
+      },
+      {
+        test: {
           name: "lint",
           root: "eslint_rules",
           environment: "node",

@@ -4,6 +4,7 @@ import { spawnSync, execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { judgeVitestRun } from "./tally_rules.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 let passed = 0;
@@ -12,7 +13,9 @@ const failures = [];
 
 function run(label, cmd, args, env = {}) {
   console.log(`\n== ${label}: ${cmd} ${args.join(" ")}`);
+  const t0 = Date.now();
   const r = spawnSync(cmd, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...env } });
+  console.log(`(${label}: ${Math.round((Date.now() - t0) / 1000)} s)`);
   return r.status === 0;
 }
 
@@ -51,30 +54,25 @@ if (!process.env.TEST_DATABASE_URL && !process.env.NO_PG && existsSync("/usr/lib
 }
 
 const out = mkdtempSync(join(tmpdir(), "qingsong-vitest-"));
-const report = join(out, "report.json");
-run(
-  "vitest",
+const tallyFile = join(out, "tally.json");
+const started = Date.now();
+console.log(`\n== vitest: npx vitest run`);
+const vitest = spawnSync(
   "npx",
-  ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${report}`],
-  env,
+  ["vitest", "run", "--reporter=default", `--reporter=${join(root, "scripts/vitest_tally.mjs")}`],
+  { cwd: root, stdio: "inherit", env: { ...process.env, ...env, VITEST_TALLY_FILE: tallyFile } },
 );
-if (existsSync(report)) {
-  const r = JSON.parse(readFileSync(report, "utf8"));
-  passed += r.numPassedTests;
-  failed += r.numFailedTests;
-  // A suite that fails to load counts as a failure even though it ran no test.
-  for (const suite of r.testResults ?? []) {
-    if (suite.status === "failed" && (suite.assertionResults ?? []).length === 0) {
-      failed++;
-      failures.push(`suite ${suite.name}`);
-    }
-  }
-  for (const suite of r.testResults ?? []) {
-    for (const t of suite.assertionResults ?? []) if (t.status === "failed") failures.push(t.fullName);
-  }
-} else {
-  failed++;
-  failures.push("vitest wrote no report");
+const tally = existsSync(tallyFile) ? JSON.parse(readFileSync(tallyFile, "utf8")) : null;
+const judged = judgeVitestRun(tally, vitest.status);
+passed += judged.passed;
+failed += judged.failed;
+failures.push(...judged.failures);
+if (tally) {
+  const secs = Math.round((Date.now() - started) / 1000);
+  console.log(
+    `\nVitest: ${tally.modules.length} of ${tally.found.length} files ended, in ${secs} s; per project:`,
+  );
+  for (const [name, s] of Object.entries(tally.seconds ?? {})) console.log(`  ${name}: ${s} s`);
 }
 rmSync(out, { recursive: true, force: true });
 if (pgDir) spawnSync("bash", [join(root, "scripts/pg_throwaway.sh"), "stop", pgDir], { stdio: "inherit" });

@@ -1,12 +1,17 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { MyApp } from "../../my_app";
 import { DialogManager, ExitAction } from "../../ui/components/dialogs/dialog_manager";
 import { useNavContext, type AppNavContext, type AppNavStack } from "./index";
 
-// Real Chromium, real session history: history.back() is the browser's back button.
+// Real Chromium, real session history: history.back() is the browser's back button. This file runs
+// inside the test runner's frame, whose history is joint with the runner's page: a back() past this
+// document's own entries would navigate the runner away. So every back() waits until the navigator's
+// own traversals have landed, and a guard entry below the first test turns a stray back() into a
+// failed assertion instead.
 
+beforeAll(() => history.pushState({ guard: true }, ""));
 afterEach(cleanup);
 
 function mount() {
@@ -102,6 +107,8 @@ describe("navigator in the browser", () => {
     await act(async () => void DialogManager.showLoginGuideDialog(app.home).then((r) => (answer = r)));
     await act(async () => button("退出").click());
     await expect.poll(() => answer).toBe(ExitAction.exit);
+    // The closed dialog's history entry goes asynchronously; until it has, depth 1 is the old entry.
+    await expect.poll(() => history.state?.depth).toBe(0);
 
     answer = "pending";
     await act(async () => void DialogManager.showLoginGuideDialog(app.home).then((r) => (answer = r)));
