@@ -1,22 +1,86 @@
 #!/usr/bin/env node
-// Builds what is missing (data, client) and starts the server with the client on one origin.
+// Builds what is missing or stale (data, client) and starts the server with the client on one origin.
 import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
+const run = (command, args, cwd = root) => spawnSync(command, args, { cwd, stdio: "inherit" });
 const step = (label, args) => {
   console.log(`== ${label}`);
-  const r = spawnSync("npm", args, { cwd: root, stdio: "inherit" });
+  const r = run("npm", args);
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
+// TypeScript entries run in this Node.js with the loader, without an npm or tsx process between.
+const tsNode = (dir, entry) => run(process.execPath, ["--import", "tsx", entry], join(root, dir));
+
+/** Every file under a path, in a fixed order, test files left out. */
+function filesUnder(path) {
+  if (!existsSync(path)) return [];
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path)
+    .sort()
+    .filter((name) => name !== "node_modules" && !/\.test\.tsx?$/.test(name))
+    .flatMap((name) => filesUnder(join(path, name)));
+}
+
+/** Hash of what the client build reads: its sources and settings, common/, the lockfile, VITE_ variables. */
+function clientStamp() {
+  const app = join(root, "app");
+  const inputs = [
+    ...[
+      "index.html",
+      "vite.config.ts",
+      "package.json",
+      "tsconfig.json",
+      "build_plugins",
+      "src",
+      "public",
+    ].map((p) => join(app, p)),
+    ...readdirSync(app)
+      .filter((name) => name.startsWith(".env"))
+      .sort()
+      .map((name) => join(app, name)),
+    join(root, "common"),
+    join(root, "package-lock.json"),
+  ];
+  const h = createHash("sha256");
+  for (const file of inputs.flatMap(filesUnder)) {
+    h.update(`${relative(root, file)}\0`);
+    h.update(readFileSync(file));
+    h.update("\0");
+  }
+  for (const name of Object.keys(process.env)
+    .filter((k) => k.startsWith("VITE_"))
+    .sort())
+    h.update(`${name}=${process.env[name]}\0`);
+  return h.digest("hex");
+}
+
+const STAMP_FILE = join(root, "node_modules", ".cache", "qingsong", "client_stamp.json");
+
+function clientIsFresh(stamp) {
+  if (!existsSync(join(root, "app", "dist", "index.html")) || !existsSync(STAMP_FILE)) return false;
+  try {
+    return JSON.parse(readFileSync(STAMP_FILE, "utf8")).stamp === stamp;
+  } catch {
+    return false;
+  }
+}
 
 if (!existsSync(join(root, "node_modules"))) step("install", ["ci"]);
-if (existsSync(join(root, "datagen/src/main.ts")))
-  step("generate data", ["run", "--silent", "generate", "-w", "datagen"]);
-step("build client", ["run", "--silent", "build", "-w", "app"]);
-const server = spawnSync("npm", ["run", "--silent", "start", "-w", "server"], {
-  cwd: root,
-  stdio: "inherit",
-});
-process.exit(server.status ?? 0);
+if (existsSync(join(root, "datagen/src/main.ts"))) {
+  console.log("== generate data");
+  const r = tsNode("datagen", "src/main.ts");
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+// Hashed after the data step: the generated data is part of the client's input.
+const stamp = clientStamp();
+if (clientIsFresh(stamp)) console.log("== client: up to date");
+else {
+  step("build client", ["run", "--silent", "build", "-w", "app"]);
+  mkdirSync(dirname(STAMP_FILE), { recursive: true });
+  writeFileSync(STAMP_FILE, `${JSON.stringify({ stamp }, null, 2)}\n`);
+}
+process.exit(tsNode("server", "src/server.ts").status ?? 0);

@@ -17,7 +17,6 @@ import {
 import { checkRadicalSets, radicalSets } from "./radical_sets";
 import { loadComponents } from "./components";
 import { radicalOf, readingUse, readingsInUse } from "./readings";
-import { writeReport } from "./report";
 import { SETTINGS } from "./settings";
 import { buildSounds } from "./sounds";
 import { FAULTS } from "./side_check";
@@ -37,20 +36,24 @@ function write(path: string, text: string): void {
   writeFileSync(path, text);
 }
 
+/** Runs a module of this folder on a worker thread: the one message it posts. */
+function onWorker<T>(entry: string, data: object): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const w = new Worker(new URL("./worker_boot.mjs", import.meta.url), {
+      workerData: { entry: new URL(entry, import.meta.url).href, ...data },
+    });
+    w.once("message", resolve);
+    w.once("error", reject);
+    w.once("exit", (code) => code !== 0 && reject(new Error(`worker ended with code ${code}`)));
+  });
+}
+
 /** Converts every character on worker threads; results come back in code-point order. */
 export async function convertAll(chars: readonly string[], threads: number): Promise<WorkerAnswer> {
   const batches: string[][] = Array.from({ length: threads }, () => []);
   chars.forEach((c, i) => batches[i % threads].push(c));
   const answers = await Promise.all(
-    batches.map(
-      (batch) =>
-        new Promise<WorkerAnswer>((resolve, reject) => {
-          const w = new Worker(new URL("./worker_boot.mjs", import.meta.url), { workerData: batch });
-          w.once("message", (m: WorkerAnswer) => resolve(m));
-          w.once("error", reject);
-          w.once("exit", (code) => code !== 0 && reject(new Error(`worker ended with code ${code}`)));
-        }),
-    ),
+    batches.map((batch) => onWorker<WorkerAnswer>("./worker.ts", { chars: batch })),
   );
   const order = new Map(chars.map((c, i) => [c, i]));
   return {
@@ -204,12 +207,23 @@ function notice(figures: CheckFigures): string {
   ].join("\n");
 }
 
+/** Runs one step of the generation and prints its time. */
+async function step<T>(label: string, run: () => T | Promise<T>): Promise<T> {
+  const t = performance.now();
+  const out = await run();
+  console.log(`data: ${label} ${((performance.now() - t) / 1000).toFixed(1)} s`);
+  return out;
+}
+
 export async function generate(): Promise<void> {
   const started = Date.now();
   const chars = listStrokeChars();
   const threads = Math.max(1, Math.min(availableParallelism() - 1, 16));
   console.log(`data: converting ${chars.length} characters on ${threads} threads`);
-  const { results, errors } = await convertAll(chars, threads);
+  const converting = step("convert", () => convertAll(chars, threads));
+  // The main thread reads the other sources meanwhile.
+  const sources = step("sources", contentSources);
+  const { results, errors } = await converting;
   if (errors.length > 0)
     throw new Error(`${errors.length} characters failed:\n  ${errors.slice(0, 20).join("\n  ")}`);
   const figures = checkFigures(results);
@@ -229,28 +243,49 @@ export async function generate(): Promise<void> {
   if (figures.failShare > SETTINGS.check.maxFailShare)
     throw new Error(`side check: ${(figures.failShare * 100).toFixed(2)} % of strokes fail`);
 
-  const content = await buildContent(results);
-  rmSync(join(OUT_DIR, "report"), { recursive: true, force: true });
-  writeAll(content, results, figures);
-  writeReport(join(OUT_DIR, "report"), SETTINGS.reportChars, figures);
+  // The pictures are drawn on a thread of their own while the content is built.
+  const reportDir = join(OUT_DIR, "report");
+  rmSync(reportDir, { recursive: true, force: true });
+  const report = step("report", () =>
+    onWorker("./report_worker.ts", { dir: reportDir, chars: SETTINGS.reportChars, figures }),
+  );
+  const content = await step("content", async () => buildContent(results, await sources));
+  await step("write", () => writeAll(content, results, figures));
+  await report;
   console.log(`data: written in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
 export type Content = Awaited<ReturnType<typeof buildContent>>;
 
+export type ContentSources = Awaited<ReturnType<typeof contentSources>>;
+
+/** What the content reads besides the converted characters: the dictionary, word lists, components, classics. */
+export async function contentSources() {
+  const dictionary = await loadDictionary();
+  const words = dictionaryWords(dictionary);
+  const graded = gradedWords();
+  return {
+    ...graded,
+    words,
+    counts: wordCounts(words),
+    byChar: wordsByChar(words),
+    compounds: compoundCounts(words),
+    use: readingUse(dictionary, graded.wordLevel),
+    components: loadComponents(),
+    classics: classicsUnits(join(SOURCES_DIR, "chinese_poetry")),
+  };
+}
+
 /** Tables, assets, records and textbooks: everything besides the stroke streams. */
-export async function buildContent(results: readonly CharResult[]) {
+export async function buildContent(results: readonly CharResult[], sources?: ContentSources) {
+  const { counts, byChar, hskLevels, wordLevel, charLevel, use, components, classics, compounds } =
+    sources ?? (await contentSources());
   const strokeCounts = new Map(results.map((r) => [r.char, r.strokeCount]));
   const { level1, level2 } = gb2312Levels();
   const gbLevel = new Map<string, number>([
     ...level1.map((c) => [c, 1] as const),
     ...level2.map((c) => [c, 2] as const),
   ]);
-  const dictionary = await loadDictionary();
-  const words = dictionaryWords(dictionary);
-  const counts = wordCounts(words);
-  const byChar = wordsByChar(words);
-  const { hskLevels, wordLevel, charLevel } = gradedWords();
   // Commonness: HSK level, then GB 2312 level, then how many dictionary words use the character.
   const inDb = (c: string) => strokeCounts.has(c);
   const ordered = [...results.map((r) => r.char)].sort(
@@ -267,14 +302,13 @@ export async function buildContent(results: readonly CharResult[]) {
     .sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!);
   const commonOrder = ordered.filter((c) => gbLevel.has(c));
 
-  const use = readingUse(dictionary, wordLevel);
   const syllables = syllableMaps(lookupChars, rank, use);
   const units = buildUnits({
-    classics: classicsUnits(join(SOURCES_DIR, "chinese_poetry")),
+    classics,
     hskLevels,
     sampleOrder: commonOrder,
   });
-  const ranking = { byChar, compounds: compoundCounts(words), wordLevel, rank };
+  const ranking = { byChar, compounds, wordLevel, rank };
   const records = results.map((r) => {
     const phrase = phrasesFor(r.char, ranking).join(" ");
     return {
@@ -296,7 +330,7 @@ export async function buildContent(results: readonly CharResult[]) {
       biHua: biHuaTable(strokeCounts, lookupChars),
     },
     standard: { l1: level1.filter(inDb).join(""), l2: level2.filter(inDb).join("") },
-    radicalSets: radicalSets(commonOrder, radicalOf, (c) => strokeCounts.get(c) ?? 99, loadComponents()),
+    radicalSets: radicalSets(commonOrder, radicalOf, (c) => strokeCounts.get(c) ?? 99, components),
     pinyinToChar: syllables.plain,
     tonedPinyinToChar: syllables.toned,
     textbooks: { publishers: PUBLISHERS, units },

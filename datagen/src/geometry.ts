@@ -67,25 +67,67 @@ export function lineCrossings(
   return hits;
 }
 
+/**
+ * Squared distances screen the edges before the exact distance is taken: an edge whose squared distance exceeds
+ * the best one's by more than rounding could ever account for cannot be nearer.
+ */
+const SCREEN = 1 + 1e-9;
+const screenOf = (d: number) => (d > 1e-100 ? d * d * SCREEN : Infinity);
+
 /** Nearest point of a polyline to p. */
 export function nearestOnPolyline(
   p: Pt,
   poly: readonly Pt[],
   closed: boolean,
 ): { param: Param; point: Pt; dist: number } {
-  let best = { param: 0, point: poly[0], dist: distance(p, poly[0]) };
   const n = poly.length;
   const edges = closed ? n : n - 1;
+  let dist = distance(p, poly[0]);
+  let param = 0;
+  let point = poly[0];
+  let screen = screenOf(dist);
   for (let i = 0; i < edges; i++) {
     const a = poly[i];
-    const e = sub(poly[(i + 1) % n], a);
-    const ee = dot(e, e);
-    const u = ee === 0 ? 0 : Math.min(Math.max(dot(sub(p, a), e) / ee, 0), 1);
-    const q = add(a, mul(e, u));
-    const d = distance(p, q);
-    if (d < best.dist) best = { param: i + u, point: q, dist: d };
+    const b = poly[(i + 1) % n];
+    const ex = b.x - a.x;
+    const ey = b.y - a.y;
+    const ee = ex * ex + ey * ey;
+    const u = ee === 0 ? 0 : Math.min(Math.max(((p.x - a.x) * ex + (p.y - a.y) * ey) / ee, 0), 1);
+    const qx = a.x + ex * u;
+    const qy = a.y + ey * u;
+    const dx = p.x - qx;
+    const dy = p.y - qy;
+    if (dx * dx + dy * dy > screen) continue;
+    const d = Math.hypot(dx, dy);
+    if (d < dist) {
+      dist = d;
+      param = i + u;
+      point = { x: qx, y: qy };
+      screen = screenOf(d);
+    }
   }
-  return best;
+  return { param, point, dist };
+}
+
+/** Whether the polyline comes within `limit` of p: its nearest point is at most that far. */
+export function comesWithin(p: Pt, poly: readonly Pt[], closed: boolean, limit: number): boolean {
+  if (distance(p, poly[0]) <= limit) return true;
+  const n = poly.length;
+  const edges = closed ? n : n - 1;
+  const screen = screenOf(limit);
+  for (let i = 0; i < edges; i++) {
+    const a = poly[i];
+    const b = poly[(i + 1) % n];
+    const ex = b.x - a.x;
+    const ey = b.y - a.y;
+    const ee = ex * ex + ey * ey;
+    const u = ee === 0 ? 0 : Math.min(Math.max(((p.x - a.x) * ex + (p.y - a.y) * ey) / ee, 0), 1);
+    const dx = p.x - (a.x + ex * u);
+    const dy = p.y - (a.y + ey * u);
+    if (dx * dx + dy * dy > screen) continue;
+    if (Math.hypot(dx, dy) <= limit) return true;
+  }
+  return false;
 }
 
 /** Arc length along an open polyline of the point nearest to p. */
@@ -114,8 +156,15 @@ export function douglasPeucker(points: readonly Pt[], tolerance: number): number
     const [lo, hi] = stack.pop()!;
     let worst = -1;
     let worstDist = tolerance;
+    const a = points[lo];
+    const ex = points[hi].x - a.x;
+    const ey = points[hi].y - a.y;
+    const ee = ex * ex + ey * ey;
     for (let i = lo + 1; i < hi; i++) {
-      const d = distanceToSegment(points[i], points[lo], points[hi]);
+      // distanceToSegment(points[i], a, points[hi]) with the segment's terms taken once.
+      const p = points[i];
+      const u = ee === 0 ? 0 : Math.min(Math.max(((p.x - a.x) * ex + (p.y - a.y) * ey) / ee, 0), 1);
+      const d = Math.hypot(p.x - (a.x + ex * u), p.y - (a.y + ey * u));
       if (d > worstDist) {
         worstDist = d;
         worst = i;
@@ -130,10 +179,11 @@ export function douglasPeucker(points: readonly Pt[], tolerance: number): number
 }
 
 export function distanceToSegment(p: Pt, a: Pt, b: Pt): number {
-  const e = sub(b, a);
-  const ee = dot(e, e);
-  const u = ee === 0 ? 0 : Math.min(Math.max(dot(sub(p, a), e) / ee, 0), 1);
-  return distance(p, add(a, mul(e, u)));
+  const ex = b.x - a.x;
+  const ey = b.y - a.y;
+  const ee = ex * ex + ey * ey;
+  const u = ee === 0 ? 0 : Math.min(Math.max(((p.x - a.x) * ex + (p.y - a.y) * ey) / ee, 0), 1);
+  return Math.hypot(p.x - (a.x + ex * u), p.y - (a.y + ey * u));
 }
 
 /** Angle between two directions, in degrees (0 = straight on). */

@@ -131,6 +131,8 @@ export function placeRun(run: TracedRun, s: Placement = SETTINGS.conversion.plac
       start[b1] = first.cost[b1] + nodeCost[k1][b1];
       f[k1].set(0, start);
       back[k1].set(0, new Int32Array(cands[k1].length).fill(-1));
+      // Every cost adds, so a partial path that already costs as much as the best closed one cannot win.
+      const bound = best.cost;
       for (let j = k1; j < n; j++) {
         const kj = cands[j].length;
         for (const [i, fij] of f[j]) {
@@ -150,7 +152,7 @@ export function placeRun(run: TracedRun, s: Placement = SETTINGS.conversion.plac
             for (let a = 0; a < ki; a++)
               for (let b = 0; b < kj; b++) {
                 const base = fij[a * kj + b];
-                if (base === Infinity) continue;
+                if (!(base < bound)) continue;
                 const inAngle = inEdge.angle[a * kj + b];
                 for (let cc = 0; cc < kk; cc++) {
                   const e = out.cost[b * kk + cc];
@@ -223,10 +225,14 @@ function edge(
       }
       let outside = 0;
       let within = 0;
+      const o = a[x];
+      const ee = dx * dx + dy * dy;
       for (const q of source) {
-        const d = distanceToSegment(q, a[x], b[y]);
+        // distanceToSegment(q, o, b[y]) with the segment's terms taken once.
+        const u = Math.min(Math.max(((q.x - o.x) * dx + (q.y - o.y) * dy) / ee, 0), 1);
+        const d = Math.hypot(q.x - (o.x + dx * u), q.y - (o.y + dy * u));
         // A source point on the inner side of the edge means the edge passes outside the stroke there.
-        if (inside * (dx * (q.y - a[x].y) - dy * (q.x - a[x].x)) > 0) outside = Math.max(outside, d);
+        if (inside * (dx * (q.y - o.y) - dy * (q.x - o.x)) > 0) outside = Math.max(outside, d);
         else within = Math.max(within, d);
       }
       const over = Math.max(0, outside - s.outsideTolerance);

@@ -102,6 +102,13 @@ export function numberedReadings(char: string, use: ReadingUse): string[] {
 
 /** The radical of a simplified character ("" when the source knows none, as for traditional ones). */
 export function radicalOf(char: string): string {
-  const r = (cnchar.radical(char) as { radical: string }[])[0];
-  return r?.radical ?? "";
+  let r = radicals.get(char);
+  if (r === undefined) {
+    r = (cnchar.radical(char) as { radical: string }[])[0]?.radical ?? "";
+    radicals.set(char, r);
+  }
+  return r;
 }
+
+/** The source's look-up is slow and the content asks for the same characters many times over. */
+const radicals = new Map<string, string>();

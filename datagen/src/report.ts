@@ -86,7 +86,7 @@ export function beforeAfterSvg(char: string): string {
 }
 
 /** Wobble figures of the index page, per stroke. */
-type ReportFigures = {
+export type ReportFigures = {
   strokes: number;
   failingStrokes: number;
   wobble: { addedBefore: number; addedAfter: number; excessBefore: number; excessAfter: number };

@@ -1,6 +1,7 @@
 import {
   type Pt,
   arcLengths,
+  comesWithin,
   douglasPeucker,
   isInsidePolygon,
   lerp,
@@ -95,7 +96,7 @@ export function checkStroke(src: SourceStroke, decoded: DecodedStroke, c: Check 
   let reach = -Infinity;
   let low = Infinity;
   for (const g of guide) {
-    if (nearestOnPolyline(g, src.median, false).dist > offLimit) faults.add("guideOff");
+    if (!comesWithin(g, src.median, false, offLimit)) faults.add("guideOff");
     const s = projectArc(g, src.median, arcs);
     if (reach - s > backLimit) faults.add("guideBackwards");
     reach = Math.max(reach, s);
@@ -112,7 +113,7 @@ export function checkStroke(src: SourceStroke, decoded: DecodedStroke, c: Check 
     const b = neg[i];
     for (let k = 1; k < 8; k++) {
       const q = lerp(a, b, k / 8);
-      if (!isInsidePolygon(q, src.outline) && nearestOnPolyline(q, src.outline, true).dist > c.pairOutside) {
+      if (!isInsidePolygon(q, src.outline) && !comesWithin(q, src.outline, true, c.pairOutside)) {
         faults.add("pairOutside");
         break;
       }
@@ -124,7 +125,7 @@ export function checkStroke(src: SourceStroke, decoded: DecodedStroke, c: Check 
   }
 
   for (const p of [...pos, ...neg])
-    if (nearestOnPolyline(p, src.outline, true).dist > c.outlineTolerance) {
+    if (!comesWithin(p, src.outline, true, c.outlineTolerance)) {
       faults.add("outlineOff");
       break;
     }

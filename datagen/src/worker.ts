@@ -3,7 +3,7 @@ import { convertChar, type CharResult } from "./convert_char";
 
 export type WorkerAnswer = { results: CharResult[]; errors: string[] };
 
-const chars = workerData as string[];
+const { chars } = workerData as { chars: string[] };
 const results: CharResult[] = [];
 const errors: string[] = [];
 for (const c of chars) {

@@ -1,5 +1,6 @@
-// Worker threads do not inherit the TypeScript loader: register it, then run the worker.
+// Worker threads do not inherit the TypeScript loader: register it, then run the worker's module.
+import { workerData } from "node:worker_threads";
 import { register } from "tsx/esm/api";
 
 register();
-await import("./worker.ts");
+await import(workerData.entry);

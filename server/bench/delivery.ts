@@ -35,8 +35,13 @@ const CHAR_PATH = `/api/chars?content=${encodeURIComponent(CHAR)}`;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 const kb = (n: number) => (n / 1024).toFixed(1);
 
-/** Goals, in bytes over the wire up to each step of a first visit. */
-const GOALS: Record<string, number> = { consent: 120 * 1024, menu: 350 * 1024, practice: 700 * 1024 };
+/** Goals, in bytes over the wire up to each step of a first and of a returning visit. */
+const GOALS: Record<string, Record<string, number>> = {
+  first: { consent: 120 * 1024, menu: 350 * 1024, practice: 700 * 1024 },
+  returning: { practice: 3 * 1024 },
+};
+/** Side of the picture under /vornik/ whose figures stand beside the yardstick. */
+const PICTURE_BYTES = 10 * 1024;
 
 interface Step {
   visit: string;
@@ -46,6 +51,17 @@ interface Step {
   assets: number;
   wire: number;
   body: number;
+}
+
+/** From the menu through the search page to the practice of the character. */
+async function practise(page: Page): Promise<void> {
+  await page.locator(".main-menu-item[data-title=汉字查询] button").click();
+  const input = page.getByPlaceholder("输入一个或者多个汉字");
+  await input.waitFor();
+  await input.fill(CHAR);
+  await page.locator(`[data-testid=char-grid] button[data-char="${CHAR}"]`).click();
+  await page.getByRole("button", { name: "单字" }).click();
+  await page.waitForSelector(`[data-testid=writing-area][data-code="${CHAR}"]`);
 }
 
 async function walk(base: string): Promise<Step[]> {
@@ -88,20 +104,17 @@ async function walk(base: string): Promise<Step[]> {
       await agree.click();
       await page.locator(".main-menu-item").nth(6).waitFor({ timeout: 20_000 });
       mark("menu");
-      await page.locator(".main-menu-item[data-title=汉字查询] button").click();
-      const input = page.getByPlaceholder("输入一个或者多个汉字");
-      await input.waitFor();
-      await input.fill(CHAR);
-      await page.locator(`[data-testid=char-grid] button[data-char="${CHAR}"]`).click();
-      await page.getByRole("button", { name: "单字" }).click();
-      await page.waitForSelector(`[data-testid=writing-area][data-code="${CHAR}"]`);
+      await practise(page);
       mark("practice");
     });
 
+    // The same walk again: the browser's cache holds the assets and revalidates the answers.
     await visit("returning", async (page, mark, log) => {
       await page.goto(base);
       await page.locator(".main-menu-item").nth(6).waitFor({ timeout: 20_000 });
       mark("menu");
+      await practise(page);
+      mark("practice");
       if (process.env.BENCH_VERBOSE) console.log(log.done.map((t) => `${t.status} ${t.url}`).join("\n"));
     });
   } finally {
@@ -159,8 +172,19 @@ async function loadFigures(label: string, env: Record<string, string>, work: str
     const answer = Buffer.from(await (await fetch(server.base + CHAR_PATH)).arrayBuffer());
     writeFileSync(join(clientDir, "assets", "answer-bench001.json"), answer);
     const assetUrl = `${server.base}/assets/answer-bench001.json`;
+    // A picture of the file server, and the same bytes from a bare server.
+    const picture = Buffer.alloc(PICTURE_BYTES, 0x5a);
+    mkdirSync(join(env.DATA_DIR, "vornik", "bench"), { recursive: true });
+    writeFileSync(join(env.DATA_DIR, "vornik", "bench", "picture.png"), picture);
     const bare = await startBareServer(answer, "application/json; charset=utf-8");
-    const targets = [server.base + CHAR_PATH, assetUrl, bare.base];
+    const barePicture = await startBareServer(picture, "image/png");
+    const targets = [
+      server.base + CHAR_PATH,
+      assetUrl,
+      bare.base,
+      `${server.base}/vornik/bench/picture.png`,
+      barePicture.base,
+    ];
     const best: Figures[] = [];
     try {
       for (const url of targets) await measure(url, 3); // warm-up: caches, JIT
@@ -173,8 +197,9 @@ async function loadFigures(label: string, env: Record<string, string>, work: str
       }
     } finally {
       await stopServer(bare);
+      await stopServer(barePicture);
     }
-    const [api, file, yardstick] = best;
+    const [api, file, yardstick, pictureFile, pictureYardstick] = best;
     const verdict =
       `character answer ${(api.rps / yardstick.rps).toFixed(2)}× the yardstick's requests/s (goal ≥ 0.5), ` +
       `p99 ${(api.p99 / Math.max(yardstick.p99, 1)).toFixed(1)}× (goal ≤ 2); ` +
@@ -184,6 +209,9 @@ async function loadFigures(label: string, env: Record<string, string>, work: str
       row(label, `same ${answer.length} bytes as a hashed static asset`, file),
       row(label, `bare Node.js http, same bytes from memory`, yardstick),
       `| ${label} | ${verdict} | | | |`,
+      row(label, `GET /vornik/… a ${kb(PICTURE_BYTES)} KB picture`, pictureFile),
+      row(label, `bare Node.js http, same picture from memory`, pictureYardstick),
+      `| ${label} | picture ${(pictureFile.rps / pictureYardstick.rps).toFixed(2)}× the yardstick's requests/s (goal ≥ 0.7) | | | |`,
     ];
   } finally {
     await stopServer(server);
@@ -212,7 +240,7 @@ async function main(): Promise<void> {
     );
     out.push("|---|---|---|---|---|---|---|---|");
     for (const s of steps) {
-      const goal = s.visit === "first" ? GOALS[s.step] : undefined;
+      const goal = GOALS[s.visit]?.[s.step];
       const verdict =
         goal === undefined
           ? s.assets === 0

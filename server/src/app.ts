@@ -150,7 +150,8 @@ export const app = fastifyPlugin<AppOptions>(
         if (request.method !== "GET" && request.method !== "HEAD")
           return reply.status(404).send(fail(404, "未找到"));
         if (request.url.startsWith("/api/")) return reply.send(fail(404, "接口不存在"));
-        if (/^\/(vornik|docs|policy|assets)\//.test(request.url))
+        // A file the build does not ship is not there; the page would be a wrong answer to an icon request.
+        if (/^\/((vornik|docs|policy|assets)\/|favicon\.ico($|\?))/.test(request.url))
           return reply.status(404).send(fail(404, "文件不存在"));
         return reply.type("text/html").sendFile("index.html");
       });

@@ -79,23 +79,40 @@ describe("GET /chars/getCharDataExt", () => {
 });
 
 describe("encrypted tables", () => {
+  const raw = (url: string, headers: Record<string, string> = {}) =>
+    t.app.inject({ method: "GET", url, headers });
+
   it.each(["han_zi_table", "pinyin_table", "bu_shou_table", "bi_hua_table"])(
-    "%s reads back to the seeded table, with a fresh IV on every answer",
+    "%s reads back to the seeded table, the same bytes and tag on every answer, 304 to a holder",
     async (name) => {
-      const first = await get<{ data: string }>(`/api/chars/${name}`);
-      const second = await get<{ data: string }>(`/api/chars/${name}`);
-      expect(first.code).toBe(200);
-      expect(openTable(first.data)).toEqual(fixture.tables[name]);
-      expect(first.data.data.slice(0, 22)).not.toBe(second.data.data.slice(0, 22));
+      const first = await raw(`/api/chars/${name}`);
+      const second = await raw(`/api/chars/${name}`);
+      expect(first.json().code).toBe(200);
+      expect(openTable(first.json().data)).toEqual(fixture.tables[name]);
+      expect(second.body).toBe(first.body);
+      expect(first.headers["cache-control"]).toBe("no-cache");
+      expect(first.headers.etag).toMatch(/^"[\w-]+"$/);
+      expect(second.headers.etag).toBe(first.headers.etag);
+      const held = await raw(`/api/chars/${name}`, { "if-none-match": String(first.headers.etag) });
+      expect(held.statusCode).toBe(304);
+      expect(held.body).toBe("");
     },
   );
 
-  it("follows an import of a new table", async () => {
+  it("follows an import of a new table with new bytes, a new IV and a new tag", async () => {
     const { applyBundle } = await import("../src/import/bundle");
+    const before = await raw("/api/chars/bi_hua_table");
     await applyBundle(t.app.db, { tables: { bi_hua_table: { data: { "1": "一" } } } });
-    const res = await get<{ data: string }>("/api/chars/bi_hua_table");
-    expect(openTable(res.data)).toEqual({ data: { "1": "一" } });
+    const after = await raw("/api/chars/bi_hua_table", { "if-none-match": String(before.headers.etag) });
+    expect(after.statusCode).toBe(200);
+    expect(openTable(after.json().data)).toEqual({ data: { "1": "一" } });
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(after.json().data.data.slice(0, 22)).not.toBe(before.json().data.data.slice(0, 22));
     await applyBundle(t.app.db, { tables: { bi_hua_table: fixture.tables.bi_hua_table } });
+    // The IV comes from the content: the old table imported again is the old bytes and tag again.
+    const back = await raw("/api/chars/bi_hua_table");
+    expect(back.body).toBe(before.body);
+    expect(back.headers.etag).toBe(before.headers.etag);
   });
 });
 

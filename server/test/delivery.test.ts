@@ -86,6 +86,16 @@ describe("GET /assets/:name (hashed client files)", () => {
 });
 
 describe("the page", () => {
+  it("is not the answer to an icon the build does not ship", async () => {
+    for (const url of ["/favicon.ico", "/favicon.ico?v=2"]) {
+      const res = await get(url);
+      expect([res.statusCode, res.json().message]).toEqual([404, "文件不存在"]);
+    }
+    writeFileSync(join(clientDir, "favicon.ico"), "icon bytes");
+    const shipped = await get("/favicon.ico");
+    expect([shipped.statusCode, shipped.body]).toEqual([200, "icon bytes"]);
+  });
+
   it.each(["/", "/index.html", "/some/page"])("%s is revalidated and precompressed", async (url) => {
     const res = await get(url, { "accept-encoding": "gzip" });
     expect(res.statusCode).toBe(200);

@@ -1,7 +1,7 @@
-import { writeFileSync, mkdirSync } from "node:fs";
+import { writeFileSync, mkdirSync, utimesSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildTestApp, type TestApp } from "./helper";
+import { signUp, buildTestApp, type TestApp } from "./helper";
 
 let t: TestApp;
 beforeAll(async () => {
@@ -11,7 +11,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const get = (url: string) => t.app.inject({ method: "GET", url });
+const get = (url: string, headers: Record<string, string> = {}) =>
+  t.app.inject({ method: "GET", url, headers });
 
 describe("file trees", () => {
   it.each([
@@ -50,5 +51,69 @@ describe("file trees", () => {
     const script = (await get("/docs/practice_link.js")).body;
     expect(script).toContain('action: "openWritingPage"');
     expect(script).toContain("window.parent.postMessage");
+  });
+});
+
+describe("files under /vornik/ (kept in memory)", () => {
+  const url = "/vornik/avatar/u2.png";
+  const write = (text: string, mtime: number) => {
+    const path = join(t.settings.fileDir, "avatar", "u2.png");
+    writeFileSync(path, text);
+    utimesSync(path, mtime, mtime);
+  };
+
+  it("carries the tag, date and lifetime of the static file server, and answers 304 to a holder", async () => {
+    write("first picture", 1_700_000_000);
+    const first = await get(url);
+    expect(first.statusCode).toBe(200);
+    expect(first.body).toBe("first picture");
+    expect(first.headers.etag).toBe(`W/"${(13).toString(16)}-${(1_700_000_000_000).toString(16)}"`);
+    expect(first.headers["last-modified"]).toBe(new Date(1_700_000_000_000).toUTCString());
+    expect(first.headers["cache-control"]).toBe(`public, max-age=${t.settings.fileMaxAgeSeconds}`);
+    expect(first.headers["content-length"]).toBe("13");
+    for (const held of <Record<string, string>[]>[
+      { "if-none-match": String(first.headers.etag) },
+      { "if-none-match": `"x", ${String(first.headers.etag).slice(2)}` },
+      { "if-modified-since": String(first.headers["last-modified"]) },
+    ]) {
+      const again = await get(url, held);
+      expect(again.statusCode, JSON.stringify(held)).toBe(304);
+      expect(again.body).toBe("");
+    }
+    expect((await get(url, { "if-none-match": '"other"' })).statusCode).toBe(200);
+    const head = await t.app.inject({ method: "HEAD", url });
+    expect(head.statusCode).toBe(200);
+    expect(head.body).toBe("");
+  });
+
+  it("answers a range from disk", async () => {
+    write("0123456789", 1_700_000_100);
+    const res = await get(url, { range: "bytes=2-4" });
+    expect(res.statusCode).toBe(206);
+    expect(res.body).toBe("234");
+  });
+});
+
+describe("stored avatars", () => {
+  it("are tagged by their name, and a holder gets 304", async () => {
+    await signUp(t.app, "avatar_tag");
+    const user = await t.app.db
+      .selectFrom("users")
+      .select("id")
+      .where("account", "=", "avatar_tag")
+      .executeTakeFirstOrThrow();
+    const { saveAvatar } = await import("../src/repositories/avatars");
+    const name = "0123456789abcdef0123456789abcdef.png";
+    await t.app.db
+      .transaction()
+      .execute((trx) =>
+        saveAvatar(trx, user.id, { name, mime: "image/png", bytes: Buffer.from("png") }, new Date()),
+      );
+    const first = await get(`/vornik/avatars/${name}`);
+    expect(first.statusCode).toBe(200);
+    expect(first.headers.etag).toBe(`"${name}"`);
+    const again = await get(`/vornik/avatars/${name}`, { "if-none-match": `"${name}"` });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe("");
   });
 });

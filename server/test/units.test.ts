@@ -117,6 +117,14 @@ describe("table encryption", () => {
     expect(decryptTable(payload, KEY)).toEqual(table);
   });
 
+  it("gives one payload per table and key, and another IV for other content or another key", () => {
+    const table = gzipJson({ data: ["一"] });
+    const iv = (payload: string) => Buffer.from(payload, "base64").subarray(0, 16).toString("hex");
+    expect(encryptTable(table, KEY)).toBe(encryptTable(Buffer.from(table), KEY));
+    expect(iv(encryptTable(gzipJson({ data: ["二"] }), KEY))).not.toBe(iv(encryptTable(table, KEY)));
+    expect(iv(encryptTable(table, "another-key-1234"))).not.toBe(iv(encryptTable(table, KEY)));
+  });
+
   it("fails with another key", () => {
     const payload = encryptTable(gzipJson({ data: [] }), KEY);
     expect(() => decryptTable(payload, "another-key-1234")).toThrow();

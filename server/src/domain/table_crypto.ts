@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
+import { createCipheriv, createDecipheriv, createHmac } from "node:crypto";
 import { gunzipSync, gzipSync } from "node:zlib";
 
 const IV_BYTES = 16;
@@ -8,9 +8,16 @@ export function gzipJson(value: unknown): Buffer {
   return gzipSync(Buffer.from(JSON.stringify(value), "utf8"));
 }
 
-/** Base64 of a fresh IV followed by AES-128-CBC (PKCS7) of the gzip bytes. */
-export function encryptTable(gzipped: Buffer, key: string): string {
-  const iv = randomBytes(IV_BYTES);
+/**
+ * The IV of a table's payload, derived from the key and the gzip bytes: the same table version
+ * always encrypts to the same payload (so it can carry a validator), another version to another.
+ */
+export function tableIv(gzipped: Buffer, key: string): Buffer {
+  return createHmac("sha256", key).update(gzipped).digest().subarray(0, IV_BYTES);
+}
+
+/** Base64 of the IV followed by AES-128-CBC (PKCS7) of the gzip bytes. */
+export function encryptTable(gzipped: Buffer, key: string, iv = tableIv(gzipped, key)): string {
   const cipher = createCipheriv("aes-128-cbc", Buffer.from(key, "utf8"), iv);
   return Buffer.concat([iv, cipher.update(gzipped), cipher.final()]).toString("base64");
 }

@@ -33,30 +33,37 @@ export async function findChars(db: Db, content: string, scramblerByte: number):
   });
 }
 
-/** Gzipped tables per database, by name and version; a new import bumps the version. */
-const gzipCaches = new WeakMap<Db, Map<string, { version: number; gzipped: Buffer }>>();
+/** Encrypted tables per database, by name, version and key; a new import bumps the version. */
+const tableCaches = new WeakMap<Db, Map<string, { version: number; key: string; data: string }>>();
 
-/** The table's answer object {data: payload}, freshly encrypted; null when the table is missing. */
-export async function encryptedTable(db: Db, name: TableName, key: string): Promise<{ data: string } | null> {
+/**
+ * The table's payload and version; null when the table is missing. The payload is encrypted once
+ * per version (gzip is the costly part), and the same version always gives the same bytes.
+ */
+export async function encryptedTable(
+  db: Db,
+  name: TableName,
+  key: string,
+): Promise<{ version: number; data: string } | null> {
   const head = await db
     .selectFrom("char_tables")
     .select("version")
     .where("name", "=", name)
     .executeTakeFirst();
   if (!head) return null;
-  let gzipCache = gzipCaches.get(db);
-  if (!gzipCache) gzipCaches.set(db, (gzipCache = new Map()));
-  let cached = gzipCache.get(name);
-  if (!cached || cached.version !== head.version) {
+  let cache = tableCaches.get(db);
+  if (!cache) tableCaches.set(db, (cache = new Map()));
+  let cached = cache.get(name);
+  if (!cached || cached.version !== head.version || cached.key !== key) {
     const row = await db
       .selectFrom("char_tables")
       .select(["content", "version"])
       .where("name", "=", name)
       .executeTakeFirstOrThrow();
-    cached = { version: row.version, gzipped: gzipJson(JSON.parse(row.content)) };
-    gzipCache.set(name, cached);
+    cached = { version: row.version, key, data: encryptTable(gzipJson(JSON.parse(row.content)), key) };
+    cache.set(name, cached);
   }
-  return { data: encryptTable(cached.gzipped, key) };
+  return { version: cached.version, data: cached.data };
 }
 
 /** How long the largest stroke count is reused before it is read again (imports may change it). */

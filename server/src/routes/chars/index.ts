@@ -61,10 +61,21 @@ export const charRoutes: FastifyPluginAsync = async (fastify) => {
   fastify.get("/chars", { compress: false }, charAnswer(charQuery));
   fastify.get("/chars/getCharDataExt", { compress: false }, charAnswer(extQuery));
 
+  // A table's answer is the same bytes for the same version: made and compressed once, tagged, so a
+  // browser holding it revalidates with a 304 instead of downloading it again.
+  const tables = new Map<TableName, { version: number; body: CachedBody }>();
   for (const [path, name, label] of TABLE_PATHS) {
-    fastify.get(path, async () => {
+    fastify.get(path, { compress: false }, async (request, reply) => {
       const table = await encryptedTable(db, name, settings.tableKey);
-      return table ? ok(table) : fail(404, `${label}不存在`);
+      if (!table) return reply.send(fail(404, `${label}不存在`));
+      let kept = tables.get(name);
+      if (!kept || kept.version !== table.version) {
+        const json = Buffer.from(JSON.stringify(ok({ data: table.data })));
+        kept = { version: table.version, body: cachedBody(json, "application/json; charset=utf-8") };
+        tables.set(name, kept);
+      }
+      reply.header("cache-control", "no-cache");
+      return sendCached(request, reply, kept.body);
     });
   }
 };

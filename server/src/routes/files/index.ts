@@ -2,7 +2,14 @@ import { join } from "node:path";
 import type { FastifyPluginAsync } from "fastify";
 import fastifyStatic from "@fastify/static";
 import { fail } from "../../http/envelope";
+import { FileMemory, isNotModified, matchesWeakly, safeSegments } from "../../http/file_memory";
 import { AVATAR_PATH, findAvatar } from "../../repositories/avatars";
+
+/**
+ * Files under /vornik/ kept in memory: up to 64 MB in all, each up to 1 MB, looked at on disk
+ * again after a second (a replaced file is then served anew).
+ */
+const FILE_MEMORY = { maxBytes: 64 * 1024 * 1024, maxFileBytes: 1024 * 1024, recheckMs: 1000 };
 
 /** Stored avatar names: chosen by the server, so anything else is not one. */
 const AVATAR_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
@@ -32,22 +39,55 @@ export const fileRoutes: FastifyPluginAsync = async (fastify) => {
     root: join(settings.publicDir, "policy"),
     prefix: "/policy/",
   });
-  // Avatars live in the database, so every instance on it serves the same ones.
+  // Avatars live in the database, so every instance on it serves the same ones. A stored name
+  // never changes its bytes, so the name is the tag.
   fastify.get<{ Params: { name: string } }>(`/vornik${AVATAR_PATH}:name`, async (request, reply) => {
     const picture = AVATAR_NAME.test(request.params.name)
       ? await findAvatar(fastify.db, request.params.name)
       : undefined;
     if (!picture) return reply.status(404).send(fail(404, "文件不存在"));
-    return reply
+    const etag = `"${request.params.name}"`;
+    reply
       .header("cache-control", `public, max-age=${settings.fileMaxAgeSeconds}`)
       .header("x-content-type-options", "nosniff")
-      .type(picture.mime)
-      .send(picture.bytes);
+      .header("etag", etag);
+    if (matchesWeakly(request.headers["if-none-match"], etag)) return reply.status(304).send();
+    return reply.type(picture.mime).send(picture.bytes);
   });
+
   // Files the server writes (avatars, covers) come first; shipped ones (medals, recordings) after.
-  await fastify.register(fastifyStatic, {
-    ...common,
-    root: [settings.fileDir, join(settings.publicDir, "vornik")],
-    prefix: "/vornik/",
+  // Small files are answered from memory; ranges and large files come from disk.
+  const roots = [settings.fileDir, join(settings.publicDir, "vornik")];
+  const memory = new FileMemory(roots, FILE_MEMORY);
+  const cacheControl = `public, max-age=${settings.fileMaxAgeSeconds}`;
+  await fastify.register(async (disk) => {
+    await disk.register(fastifyStatic, { ...common, root: roots, serve: false, decorateReply: true });
+    disk.route<{ Params: { "*": string } }>({
+      method: ["GET", "HEAD"],
+      url: "/vornik/*",
+      handler: async (request, reply) => {
+        const segments = safeSegments(request.params["*"]);
+        const found = segments && (await memory.lookup(segments));
+        if (!segments || !found) return reply.status(404).send(fail(404, "文件不存在"));
+        const file = found.kept;
+        if (!file || request.headers.range) return reply.sendFile(segments.join("/"), found.root);
+        const headers: Record<string, string | number> = {
+          "accept-ranges": "bytes",
+          "cache-control": cacheControl,
+          "last-modified": file.lastModified,
+          etag: file.etag,
+        };
+        reply.hijack();
+        if (isNotModified(request.headers, file)) {
+          reply.raw.writeHead(304, headers).end();
+          return;
+        }
+        headers["content-type"] = file.type;
+        headers["content-length"] = file.bytes.length;
+        reply.raw.writeHead(200, headers);
+        if (request.method === "HEAD") reply.raw.end();
+        else reply.raw.end(file.bytes);
+      },
+    });
   });
 };
