@@ -66,6 +66,22 @@ describe("look-up and favourites against the real server", () => {
     await context.close();
   });
 
+  it.each([
+    ["3", "丬", "丬壮妆将戕爿状"],
+    ["5", "业", "业凿邺黹黻黼"],
+  ])("lists under %s, %s the characters that show it first, in order", async (count, radical, expected) => {
+    const context = await seededPhone(browser(), server().url, token);
+    const page = await context.newPage();
+    await openSearch(page, server());
+    await page.getByRole("button", { name: "部首查字" }).click();
+    await tapOption(page, count);
+    await tapOption(page, radical);
+    const grid = top(page).locator("[data-testid=char-grid] button");
+    await grid.first().waitFor();
+    expect((await grid.evaluateAll((bs) => bs.map((b) => b.dataset.char))).join("")).toBe(expected);
+    await context.close();
+  });
+
   it("looks up from the built-in tables when the server's tables cannot be had", async () => {
     const context = await seededPhone(browser(), server().url, token);
     const page = await context.newPage();

@@ -156,6 +156,25 @@ describe("the textbook shelves against the real server", () => {
     await context.close();
   });
 
+  it("practises every character of a classics unit, 苟 among them", async () => {
+    const context = await seededPhone(browser(), server().url, token, { uuid: "e2e-shelf-device" });
+    const page = await context.newPage();
+    await openMenu(page, server(), "国学经典");
+    await page.locator(`${visible} .book-card[data-book=SZJ]`).click();
+    await page
+      .locator(`${visible} .unit-panel`)
+      .filter({ hasText: "三字经 第1节" })
+      .locator("[data-testid=unit-body]")
+      .click();
+    const cells = page.locator(`${visible} .stroke-strip__cell`);
+    await cells.first().waitFor();
+    const chars = (await cells.allTextContents()).join("");
+    expect(chars).toBe(
+      "人之初性本善性相近习相远苟不教性乃迁教之道贵以专昔孟母择邻处子不学断机杼窦燕山有义方教五子名俱扬",
+    );
+    await context.close();
+  });
+
   it("the classics shelf opens a poem with its line breaks", async () => {
     const context = await seededPhone(browser(), server().url, token, { uuid: "e2e-shelf-device" });
     const page = await context.newPage();

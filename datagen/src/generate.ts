@@ -15,15 +15,24 @@ import {
   wordsByChar,
 } from "./phrases";
 import { checkRadicalSets, radicalSets } from "./radical_sets";
-import { loadComponents } from "./components";
+import { loadComponents, loadFirstParts } from "./components";
 import { radicalOf, readingUse, readingsInUse } from "./readings";
 import { SETTINGS } from "./settings";
 import { buildSounds } from "./sounds";
 import { FAULTS } from "./side_check";
 import { type Wobble, NO_WOBBLE, addWobble } from "./wobble";
 import { SOURCE_PACKAGES, listStrokeChars, packageDir, packageVersion } from "./sources";
-import { biHuaTable, buShouTable, hanZiTable, pinyinTable, syllableMaps } from "./tables";
-import { PUBLISHERS, buildUnits, classicsUnits } from "./textbooks";
+import {
+  ROW_CAP,
+  biHuaTable,
+  buShouTable,
+  hanZiTable,
+  pinyinTable,
+  radicalFigures,
+  radicalRows,
+  syllableMaps,
+} from "./tables";
+import { PUBLISHERS, buildUnits, classicsUnits, unpractised } from "./textbooks";
 import type { WorkerAnswer } from "./worker";
 
 /** JSON text with a final newline; object key order is the order the builders inserted. */
@@ -250,10 +259,25 @@ export async function generate(): Promise<void> {
     onWorker("./report_worker.ts", { dir: reportDir, chars: SETTINGS.reportChars, figures }),
   );
   const content = await step("content", async () => buildContent(results, await sources));
+  const rf = content.figures.radicals;
+  console.log(
+    `data: radical table ${rf.characters} characters in ${rf.rows} rows, ${rf.underSeveral} under more than one ` +
+      `radical (yardstick ${RADICAL_YARDSTICK.underSeveral}); ${rf.componentFilings} filings by the first part of a ` +
+      `split (${rf.componentCharacters} characters), ${rf.ownRows} radicals in their own row; largest row ` +
+      `${rf.largest.row} ${rf.largest.size} (yardstick ${ROW_CAP}: ${rf.overCap} rows over it by dictionary radicals alone)`,
+  );
+  const missing = Object.entries(content.figures.unpractised);
+  console.log(
+    `data: ${missing.length} characters of the units without stroke data (shown, not practised)` +
+      (missing.length > 0 ? `: ${missing.map(([c, u]) => `${c} (${u.join(", ")})`).join(", ")}` : ""),
+  );
   await step("write", () => writeAll(content, results, figures));
   await report;
   console.log(`data: written in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
+
+/** What the radical table is measured against: characters under more than one radical. */
+const RADICAL_YARDSTICK = { underSeveral: 797 };
 
 export type Content = Awaited<ReturnType<typeof buildContent>>;
 
@@ -309,6 +333,8 @@ export async function buildContent(results: readonly CharResult[], sources?: Con
     sampleOrder: commonOrder,
   });
   const ranking = { byChar, compounds, wordLevel, rank };
+  const filing = { firstPart: loadFirstParts(), rank };
+  const hanZi = hanZiTable(results.map((r) => r.char));
   const records = results.map((r) => {
     const phrase = phrasesFor(r.char, ranking).join(" ");
     return {
@@ -324,9 +350,9 @@ export async function buildContent(results: readonly CharResult[], sources?: Con
   return {
     records,
     tables: {
-      hanZi: hanZiTable(results.map((r) => r.char)),
+      hanZi,
       pinyin: pinyinTable(lookupChars, use),
-      buShou: buShouTable(lookupChars),
+      buShou: buShouTable(lookupChars, filing),
       biHua: biHuaTable(strokeCounts, lookupChars),
     },
     standard: { l1: level1.filter(inDb).join(""), l2: level2.filter(inDb).join("") },
@@ -334,6 +360,10 @@ export async function buildContent(results: readonly CharResult[], sources?: Con
     pinyinToChar: syllables.plain,
     tonedPinyinToChar: syllables.toned,
     textbooks: { publishers: PUBLISHERS, units },
+    figures: {
+      radicals: radicalFigures(radicalRows(lookupChars, filing)),
+      unpractised: unpractised(units, new Set(hanZi.data)),
+    },
   };
 }
 

@@ -3,15 +3,20 @@ import {
   LEFT_OUT_RADICALS,
   RADICAL_FORMS,
   RADICAL_ROWS,
+  ROW_CAP,
   biHuaTable,
   buShouTable,
   hanZiTable,
   pinyinTable,
+  radicalFigures,
+  radicalRows,
   syllableMaps,
 } from "./tables";
 import { gb2312Levels } from "./chars_gb";
+import { firstPartsFrom, loadFirstParts, parseSplits } from "./components";
 import { gradedWords, loadDictionary } from "./phrases";
-import { readingUse } from "./readings";
+import { radicalOf, readingUse } from "./readings";
+import { listStrokeChars } from "./sources";
 
 const use = readingUse(await loadDictionary(), gradedWords().wordLevel);
 
@@ -52,11 +57,13 @@ describe("the radical table over the look-up characters", () => {
   const { level1, level2 } = gb2312Levels();
   const t = buShouTable([...level1, ...level2]);
   const offered = RADICAL_ROWS.flatMap(([, v]) => [...v]);
-  /** Offered radicals that no character of the data is filed under, in any of their forms. */
-  const EMPTY = "龟";
 
-  it("holds characters under every offered radical but a named few", () => {
-    expect(offered.filter((r) => !t.char[r]).join("")).toBe(EMPTY);
+  it("holds characters under every offered radical", () => {
+    expect(offered.filter((r) => !t.char[r])).toEqual([]);
+  });
+
+  it.each(["丬", "业", "龟", "氵"])("files %s, which the set holds as a character, in its own row", (r) => {
+    expect(t.char[r]).toContain(r);
   });
 
   it("has no row that no offered radical reaches but those left out on purpose", () => {
@@ -85,6 +92,69 @@ describe("the radical table over the look-up characters", () => {
 
   it("maps forms onto offered radicals only", () => {
     for (const row of Object.keys(RADICAL_FORMS)) expect(offered).toContain(row);
+  });
+});
+
+describe("filing by the first part of a split", () => {
+  const db = new Set(listStrokeChars());
+  const { level1, level2 } = gb2312Levels();
+  const chars = [...level1, ...level2].filter((c) => db.has(c));
+  const order = new Map(chars.map((c, i) => [c, i]));
+  const firstPart = loadFirstParts();
+  const filing = { firstPart, rank: (c: string) => order.get(c)! };
+  const byDictionary = radicalRows(chars);
+  const rows = radicalRows(chars, filing);
+
+  it.each([
+    ["丬", "丬壮妆将戕爿状"],
+    ["业", "业凿邺黹黻黼"],
+    // Not 且丨中串临内冉凸凹史央师旧曲曳果由甲申电畅禺: the data splits those with other parts first.
+    ["丨", "丨丫中丰串临事卡旧"],
+  ])("gives the row %s word for word", (row, expected) => {
+    expect(rows.char[row]).toBe(expected);
+  });
+
+  it("adds to the dictionary's rows only the filings it names, each by a first part in one of the row's forms", () => {
+    expect(rows.byComponent.length).toBeGreaterThan(0);
+    for (const [row, c] of rows.byComponent) {
+      const part = firstPart(c)!;
+      expect(part === row || (RADICAL_FORMS[row] ?? "").includes(part), `${c} under ${row}`).toBe(true);
+      expect(byDictionary.char[row] ?? "").not.toContain(c);
+    }
+    const added = (row: string) => rows.byComponent.filter(([k]) => k === row).map(([, c]) => c);
+    for (const [row, text] of Object.entries(rows.char))
+      expect([...text].sort(), row).toEqual([...(byDictionary.char[row] ?? ""), ...added(row)].sort());
+  });
+
+  it("never takes a row past the cap, and leaves the rows the dictionary fills past it as they are", () => {
+    for (const [row] of rows.byComponent)
+      expect([...rows.char[row]].length, row).toBeLessThanOrEqual(ROW_CAP);
+    const over = Object.keys(byDictionary.char).filter((r) => [...byDictionary.char[r]].length >= ROW_CAP);
+    expect(over.length).toBeGreaterThan(0);
+    for (const r of over) expect(rows.char[r]).toBe(byDictionary.char[r]);
+    expect(radicalFigures(rows)).toMatchObject({ overCap: radicalFigures(byDictionary).overCap });
+  });
+
+  const own = chars.filter((c) => radicalOf(c) === "石");
+  it.each([
+    [ROW_CAP - 3, "江河湖"],
+    [ROW_CAP - 2, "江湖"],
+    [ROW_CAP - 1, "湖"],
+    [ROW_CAP, ""],
+    [ROW_CAP + 1, ""],
+  ])("fills a row of %i with the commonest candidates while it has room", (size, expected) => {
+    const rank = (c: string) => "湖江河".indexOf(c);
+    const part = (c: string) => ("江河湖".includes(c) ? "石" : undefined);
+    const t = radicalRows([...own.slice(0, size), ..."河江湖"], { firstPart: part, rank });
+    expect([...t.char["石"]].filter((c) => !own.includes(c)).join("")).toBe(expected);
+    expect(t.byComponent.map(([, c]) => c).join("")).toBe(expected);
+  });
+
+  it("takes the first part of left–right and top–bottom splits only, never an unnamed shape", () => {
+    const of = firstPartsFrom(
+      parseSplits("状:a(丬,犬)\n凿:d(业,37633)\n奖:d(37194,大)\n中:lock(口,丨)\n业:d/t(37859,一)"),
+    );
+    expect([..."状凿奖中业永"].map(of)).toEqual(["丬", "业", undefined, undefined, undefined, undefined]);
   });
 });
 

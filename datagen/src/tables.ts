@@ -1,3 +1,4 @@
+import type { FirstPartOf } from "./components";
 import { type ReadingUse, numberedReadings, plainReadings, radicalOf } from "./readings";
 
 /** Radicals grouped by their own stroke count, in the order the radical look-up lists them. */
@@ -92,22 +93,100 @@ export const RADICAL_FORMS: Readonly<Record<string, string>> = {
 /** Radicals of the source that the fixed rows leave out on purpose: they keep rows of their own, offered nowhere. */
 export const LEFT_OUT_RADICALS = "卝爻鬯";
 
-/** Radicals by stroke count ("num", fixed) and radical → its characters ("char", by code point). */
-export function buShouTable(chars: readonly string[]): {
-  num: Record<string, string>;
+/** A row that component filings reach holds at most this many characters; rows the dictionary fills beyond it keep them. */
+export const ROW_CAP = 66;
+
+/** Filing by component: the first part of a character's split, and commonness (lower is commoner). */
+export type ComponentFiling = { firstPart: FirstPartOf; rank: (c: string) => number };
+
+export type RadicalRows = {
+  /** Radical → its characters, radicals and characters in code-point order. */
   char: Record<string, string>;
-} {
-  const num: Record<string, string> = {};
-  for (const [k, v] of RADICAL_ROWS) num[k] = v;
+  /** [row, character] for each filing a component made, by row and then character in code-point order. */
+  byComponent: [string, string][];
+  /** Offered radicals that stand in their own row only because the database holds them as characters. */
+  ownRows: string[];
+};
+
+/** The rows a form is filed under: those that gather it as a variant, and its own when the rows offer it. */
+function rowsOfForm(form: string, offered: ReadonlySet<string>): string[] {
+  const rows = Object.keys(RADICAL_FORMS).filter((k) => RADICAL_FORMS[k].includes(form));
+  if (offered.has(form)) rows.push(form);
+  return rows;
+}
+
+/**
+ * Files each character under its dictionary radical, each offered radical under itself when it is one of the
+ * characters, and, given `filing`, each character also under the offered radical that is the first part of its
+ * split, while the row has room below `ROW_CAP` (the commonest first).
+ */
+export function radicalRows(chars: readonly string[], filing?: ComponentFiling): RadicalRows {
   const offered = new Set(RADICAL_ROWS.flatMap(([, v]) => [...v]));
-  const pairs = chars.flatMap((c): [string, string][] => {
+  const rows = new Map<string, Set<string>>();
+  const add = (row: string, c: string): boolean => {
+    let set = rows.get(row);
+    if (!set) rows.set(row, (set = new Set()));
+    if (set.has(c)) return false;
+    set.add(c);
+    return true;
+  };
+  for (const c of chars) {
     const r = radicalOf(c);
-    if (!r) return [];
-    const rows = Object.keys(RADICAL_FORMS).filter((k) => RADICAL_FORMS[k].includes(r));
-    if (offered.has(r)) rows.push(r);
-    return (rows.length > 0 ? rows : [r]).map((k): [string, string] => [k, c]);
-  });
-  return { num, char: groupSorted(pairs, byCodePoint) };
+    if (!r) continue;
+    const forms = rowsOfForm(r, offered);
+    for (const k of forms.length > 0 ? forms : [r]) add(k, c);
+  }
+  const held = new Set(chars);
+  const ownRows = [...offered].filter((r) => held.has(r) && add(r, r)).sort(byCodePoint);
+
+  const byComponent: [string, string][] = [];
+  if (filing) {
+    const wanted = new Map<string, string[]>();
+    for (const c of chars) {
+      const part = filing.firstPart(c);
+      if (!part) continue;
+      for (const k of rowsOfForm(part, offered))
+        if (!rows.get(k)?.has(c)) wanted.set(k, [...(wanted.get(k) ?? []), c]);
+    }
+    for (const [k, list] of wanted) {
+      const room = ROW_CAP - (rows.get(k)?.size ?? 0);
+      if (room <= 0) continue;
+      const commonest = [...new Set(list)].sort(
+        (a, b) => filing.rank(a) - filing.rank(b) || byCodePoint(a, b),
+      );
+      for (const c of commonest.slice(0, room)) if (add(k, c)) byComponent.push([k, c]);
+    }
+    byComponent.sort(([a, x], [b, y]) => byCodePoint(a, b) || byCodePoint(x, y));
+  }
+
+  const char: Record<string, string> = {};
+  for (const k of [...rows.keys()].sort(byCodePoint)) char[k] = joinSorted(rows.get(k)!);
+  return { char, byComponent, ownRows };
+}
+
+/** Radicals by stroke count ("num", fixed) and radical → its characters ("char", by code point). */
+export function buShouTable(
+  chars: readonly string[],
+  filing?: ComponentFiling,
+): { num: Record<string, string>; char: Record<string, string> } {
+  return { num: Object.fromEntries(RADICAL_ROWS), char: radicalRows(chars, filing).char };
+}
+
+/** What the radical table holds: characters, those under more than one radical, component filings, the largest row. */
+export function radicalFigures({ char, byComponent, ownRows }: RadicalRows) {
+  const rowsOf = new Map<string, number>();
+  for (const v of Object.values(char)) for (const c of v) rowsOf.set(c, (rowsOf.get(c) ?? 0) + 1);
+  const sizes = Object.entries(char).map(([k, v]) => ({ row: k, size: [...v].length }));
+  return {
+    rows: sizes.length,
+    characters: rowsOf.size,
+    underSeveral: [...rowsOf.values()].filter((n) => n > 1).length,
+    componentFilings: byComponent.length,
+    componentCharacters: new Set(byComponent.map(([, c]) => c)).size,
+    ownRows: ownRows.length,
+    largest: sizes.reduce((a, b) => (b.size > a.size ? b : a), { row: "", size: 0 }),
+    overCap: sizes.filter((s) => s.size > ROW_CAP).length,
+  };
 }
 
 /** Total stroke count → characters, keys in numeric order. */

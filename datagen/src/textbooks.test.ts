@@ -2,7 +2,15 @@ import { describe, expect, it } from "vitest";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { SOURCES_DIR } from "./paths";
-import { PUBLISHERS, SPRING_BOOK, buildUnits, classicsUnits } from "./textbooks";
+import { listStrokeChars } from "./sources";
+import {
+  PUBLISHERS,
+  SPRING_BOOK,
+  WRONG_CODE_POINTS,
+  buildUnits,
+  classicsUnits,
+  unpractised,
+} from "./textbooks";
 import { UNIT_RECORDINGS, spokenText } from "./unit_audio";
 
 const books = (code: string) => PUBLISHERS.find((p) => p.code === code)!.books.filter((b) => b.listed);
@@ -83,6 +91,30 @@ describe("units", () => {
     expect(text).toContain("人之初，性本善");
     expect(text).not.toMatch(/[學經習為與詩()（）]/);
     expect(classics.every((c) => c.easy.trim() !== "")).toBe(true);
+  });
+
+  it("carry the characters the texts have, not the code points the extracts put in their place", () => {
+    const text = classics.map((c) => c.easy).join("\n");
+    for (const [wrong, right] of Object.entries(WRONG_CODE_POINTS)) {
+      expect(text).not.toContain(wrong);
+      expect(text).toContain(right);
+    }
+    expect(classics.find((c) => c.unit === "三字经 第1节")!.easy).toContain("苟不教");
+  });
+
+  it("name the characters without stroke data, which are shown but not practised", () => {
+    const missing = unpractised(units, new Set(listStrokeChars()));
+    expect(Object.keys(missing).join("")).toBe("俶凊寔崐磻竝籯臯𬨎");
+    expect(missing["凊"]).toEqual(["千字文 第9节", "入则孝"]);
+  });
+
+  it.each([
+    [{ easy: "一二，x", hard: "三" }, "一二三", {}],
+    [{ easy: "一𠀀，〇", hard: null }, "一", { "𠀀": ["u"], 〇: ["u"] }],
+    [{ easy: null, hard: "丁丁" }, "", { 丁: ["u"] }],
+  ])("reports the units %o against the list %s", (texts, known, expected) => {
+    const u = { id: 1, publishCode: "P", bookCode: "B", unit: "u", audioUrl: null, sample: false, ...texts };
+    expect(unpractised([u], new Set(known))).toEqual(expected);
   });
 
   it("point the recorded units at committed recordings and no other unit at any", () => {

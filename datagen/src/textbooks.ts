@@ -67,9 +67,14 @@ export const SPRING_COUPLETS: readonly [string, string, string][] = [
 
 const toSimplified = OpenCC.Converter({ from: "t", to: "cn" });
 
+/** Code points the extracts carry in place of the character the text has: 茍 (jì) for 苟 in 三字经. */
+export const WRONG_CODE_POINTS: Readonly<Record<string, string>> = { 茍: "苟" };
+
+const rightCodePoints = (text: string) => text.replace(/./gu, (c) => WRONG_CODE_POINTS[c] ?? c);
+
 /** Drops editors' notes in brackets, which may run over line ends in the source. */
 function cleanText(lines: readonly string[]): string {
-  return toSimplified(lines.join("\n"))
+  return toSimplified(rightCodePoints(lines.join("\n")))
     .replace(/[（(][^)）]*[)）]/gs, "")
     .split("\n")
     .map((l) => l.trim())
@@ -205,4 +210,16 @@ export function buildUnits(input: {
       sample: false,
     });
   return units;
+}
+
+/** Han characters of the units that the character list lacks (shown, but not practised), each with its units. */
+export function unpractised(units: readonly Unit[], known: ReadonlySet<string>): Record<string, string[]> {
+  const found = new Map<string, Set<string>>();
+  for (const u of units)
+    for (const c of `${u.easy ?? ""}${u.hard ?? ""}`)
+      if (/\p{Script=Han}/u.test(c) && !known.has(c)) found.set(c, (found.get(c) ?? new Set()).add(u.unit));
+  const out: Record<string, string[]> = {};
+  for (const c of [...found.keys()].sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!))
+    out[c] = [...found.get(c)!];
+  return out;
 }
