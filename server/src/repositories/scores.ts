@@ -248,3 +248,32 @@ export async function boardRank(db: Db, userId: number, first: string, last: str
           .executeTakeFirst();
   return Number(ahead?.n ?? 0) + 1;
 }
+
+/** How long a board page is answered from memory, and how many pages are kept. */
+export const BOARD_KEPT_MS = 2000;
+const BOARD_PAGES_KEPT = 200;
+const keptPages = new WeakMap<Db, Map<string, { rows: ScoreBoardItem[]; at: number }>>();
+
+/**
+ * A board page as `scoreboardPage` reads it, kept for BOARD_KEPT_MS: readers of a busy board share
+ * one read. A score stored or an account deleted through this process drops every kept page, so
+ * only another process's changes show that late.
+ */
+export async function keptScoreboardPage(db: Db, q: BoardQuery): Promise<ScoreBoardItem[]> {
+  let pages = keptPages.get(db);
+  if (!pages) keptPages.set(db, (pages = new Map()));
+  const key = `${q.startDate} ${q.endDate} ${q.pageNum} ${q.pageSize}`;
+  const kept = pages.get(key);
+  if (kept && Date.now() - kept.at <= BOARD_KEPT_MS) return kept.rows;
+  const at = Date.now();
+  const rows = await scoreboardPage(db, q);
+  pages.delete(key);
+  pages.set(key, { rows, at });
+  if (pages.size > BOARD_PAGES_KEPT) pages.delete(pages.keys().next().value as string);
+  return rows;
+}
+
+/** Drops the kept board pages: the boards changed. */
+export function forgetBoards(db: Db): void {
+  keptPages.get(db)?.clear();
+}

@@ -1,12 +1,13 @@
-import { sql } from "kysely";
+import { sql, type Kysely } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ScoreBoardItem } from "../../../common/wire/records";
 import type { Db } from "../../src/db/database";
 import * as scoreTotals from "../../src/db/migrations/006_score_totals";
 import { SCORE_TYPE } from "../../src/domain/score";
 import { loadUserCounters } from "../../src/repositories/counters";
-import { boardRank, insertScore, scoreboardPage } from "../../src/repositories/scores";
+import { BOARD_KEPT_MS, boardRank, insertScore, scoreboardPage } from "../../src/repositories/scores";
 import { buildRecordsApp, DATABASES, type RecordsApp } from "./records_app";
+import { call, scoreBody } from "./call";
 
 /** The board as it was read before the totals: every score row of the range, summed per user. */
 function rowTotals(db: Db, first: string, last: string) {
@@ -94,7 +95,7 @@ const RANGES: [string, string, string][] = [
 
 describe.each(DATABASES)("board totals against the score rows on %s", (dialect) => {
   let t: RecordsApp;
-  const users: { id: number; account: string }[] = [];
+  const users: { id: number; account: string; auth: string }[] = [];
   const r = random(20260310);
   const ranges = [...RANGES];
 
@@ -102,7 +103,7 @@ describe.each(DATABASES)("board totals against the score rows on %s", (dialect) 
     t = await buildRecordsApp(dialect, "2026-03-10T04:00:00Z");
     for (let i = 0; i < 30; i++) {
       const account = `u${i}`;
-      users.push({ id: (await t.user(account)).id, account });
+      users.push({ account, ...(await t.user(account)) });
     }
     await t.db
       .updateTable("users")
@@ -124,8 +125,8 @@ describe.each(DATABASES)("board totals against the score rows on %s", (dialect) 
       };
     });
     await t.db.insertInto("score_records").values(before).execute();
-    await scoreTotals.down(t.db);
-    await scoreTotals.up(t.db);
+    await scoreTotals.down(t.db as Kysely<unknown>);
+    await scoreTotals.up(t.db as Kysely<unknown>);
     // Then scores as the service stores them, some sent twice (a retry adds nothing).
     const sent: [number, ReturnType<typeof randomScore>, string][] = [];
     for (let i = 0; i < 300; i++) {
@@ -194,5 +195,28 @@ describe.each(DATABASES)("board totals against the score rows on %s", (dialect) 
       const { rank } = await loadUserCounters(t.db, u.id, t.app.now(), "Asia/Shanghai");
       expect(rank, u.account).toBe(board.find((row) => row.idUser === u.id)?.myRank ?? 0);
     }
+  });
+
+  it("a kept board page: a score stored here shows at once, one stored elsewhere within the kept time", async () => {
+    const path = "/score/scoreByRange?startDate=2026-03-10&&endDate=2026-03-10&&pageNum=1&&pageSize=50";
+    const board = async () => (await call(t, "GET", path)).data as ScoreBoardItem[];
+    const scoreOf = async (id: number) => (await board()).find((row) => row.idUser === id)?.score ?? 0;
+    const [elsewhere, here] = users;
+    const before = await board();
+    // Another process stores a score: this one answers the kept page until it is BOARD_KEPT_MS old.
+    const s = { type: SCORE_TYPE.quiz, score: 300, charNum: 100, endTime: 1e12 };
+    const mine = await scoreOf(elsewhere.id);
+    await t.db.transaction().execute((trx) => insertScore(trx, elsewhere.id, s, "2026-03-10", t.app.now()));
+    expect(await board()).toEqual(before);
+    await expect.poll(() => scoreOf(elsewhere.id), { timeout: BOARD_KEPT_MS * 3 }).toBe(mine + 300);
+    const saved = await call(
+      t,
+      "POST",
+      "/score/save",
+      here.auth,
+      scoreBody(50, 0, SCORE_TYPE.adReward, 1e12),
+    );
+    expect(saved.code).toBe(200);
+    expect(await scoreOf(here.id)).toBe(50 + (before.find((row) => row.idUser === here.id)?.score ?? 0));
   });
 });
