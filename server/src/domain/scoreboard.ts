@@ -51,3 +51,41 @@ export function yearToDate(now: Date, timeZone: string): { startDate: string; en
   const endDate = dayKey(now, timeZone);
   return { startDate: `${endDate.slice(0, 4)}-01-01`, endDate };
 }
+
+/** The day after (`step` 1) or before (-1) a YYYY-MM-DD day. */
+export function nextDay(day: string, step = 1): string {
+  const at = new Date(Date.parse(`${day}T00:00:00Z`) + step * 86_400_000);
+  return at.toISOString().slice(0, 10);
+}
+
+/** Last day of a month, "2026-02" → "2026-02-28". */
+function monthEnd(month: string): string {
+  const [y, m] = month.split("-").map(Number);
+  return new Date(Date.UTC(y, m, 0)).toISOString().slice(0, 10);
+}
+
+/**
+ * The periods of the score totals that add up to the board of `first`…`last`: whole years, whole
+ * months and single days, as few as the stored days allow. `lowest`…`highest` is the span around
+ * the range without a stored day outside it (the day after the previous stored day, the day before
+ * the next); a period may reach into that span, since it adds nothing there. So a year-to-date
+ * board with no later scores is the year's total alone.
+ */
+export function boardPeriods(first: string, last: string, lowest: string, highest: string): string[] {
+  const periods: string[] = [];
+  let from = lowest < first ? lowest : first;
+  let day = first;
+  for (;;) {
+    const year = day.slice(0, 4);
+    const month = day.slice(0, 7);
+    let period = day;
+    let end = day;
+    if (`${year}-01-01` >= from && `${year}-12-31` <= highest) [period, end] = [year, `${year}-12-31`];
+    else if (`${month}-01` >= from && monthEnd(month) <= highest) [period, end] = [month, monthEnd(month)];
+    periods.push(period);
+    if (end >= last) break;
+    day = nextDay(end);
+    from = day;
+  }
+  return periods;
+}

@@ -12,6 +12,7 @@ import {
 } from "../auth/login_limit";
 import { refuse, type Result } from "../domain/result";
 import { loadUserCounters } from "./counters";
+import { forgetBoards } from "./scores";
 
 export interface ProfileFields {
   phone?: string | null;
@@ -157,4 +158,5 @@ export async function deleteAccount(db: Db, userId: number): Promise<void> {
     await revokeUserTokens(trx, userId);
     await trx.deleteFrom("users").where("id", "=", userId).execute();
   });
+  forgetBoards(db);
 }

@@ -1,10 +1,11 @@
-/** The counters of a user's record, read from the user's records each time (never stored). */
+/** The counters of a user's record, read each time from the records and the score totals. */
 import defaults from "../../../common/defaults.json" with { type: "json" };
 import type { Db } from "../db/database";
 import { distinctHanChars } from "../domain/history";
 import { SCORE_TYPE } from "../domain/score";
 import { yearToDate } from "../domain/scoreboard";
 import { levelFor, type AllCounters, type UserCounters } from "../domain/user_counters";
+import { boardRank } from "./scores";
 
 const num = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
 
@@ -20,7 +21,7 @@ export async function loadAllCounters(
   withRank = true,
 ): Promise<AllCounters> {
   const year = yearToDate(now, timeZone);
-  const [total, history, signDays, yearScore, honers, lessons, favors] = await Promise.all([
+  const [total, history, signDays, rank, honers, lessons, favors] = await Promise.all([
     db
       .selectFrom("score_records")
       .select((eb) => eb.fn.sum<number>("score").as("n"))
@@ -34,13 +35,7 @@ export async function loadAllCounters(
       .where("type", "=", SCORE_TYPE.practice)
       .where("char_num", ">", 0)
       .executeTakeFirst(),
-    db
-      .selectFrom("score_records")
-      .select((eb) => eb.fn.sum<number>("score").as("n"))
-      .where("user_id", "=", userId)
-      .where("day", ">=", year.startDate)
-      .where("day", "<=", year.endDate)
-      .executeTakeFirst(),
+    withRank ? boardRank(db, userId, year.startDate, year.endDate) : 0,
     db
       .selectFrom("honers")
       .select((eb) => eb.fn.countAll<number>().as("n"))
@@ -59,24 +54,6 @@ export async function loadAllCounters(
       .executeTakeFirst(),
   ]);
   const score = num(total?.n);
-  const mine = num(yearScore?.n);
-  let rank = 0;
-  if (withRank && mine > 0) {
-    const ahead = await db
-      .selectFrom((eb) =>
-        eb
-          .selectFrom("score_records")
-          .select("user_id")
-          .where("day", ">=", year.startDate)
-          .where("day", "<=", year.endDate)
-          .groupBy("user_id")
-          .having((h) => h.fn.sum("score"), ">", mine)
-          .as("ahead"),
-      )
-      .select((eb) => eb.fn.countAll<number>().as("n"))
-      .executeTakeFirst();
-    rank = num(ahead?.n) + 1;
-  }
   return {
     score,
     charNum: distinctHanChars(history.map((h) => h.chars).join("")).length,

@@ -3,7 +3,7 @@ import { ok } from "../../http/envelope";
 import { withInput } from "../../http/route_input";
 import { checkedBy } from "../../http/validate";
 import { readBoardQuery } from "../../domain/scoreboard";
-import { scoreboardPage } from "../../repositories/scores";
+import { keptScoreboardPage } from "../../repositories/scores";
 
 const boardQuery = checkedBy(readBoardQuery);
 
@@ -13,6 +13,6 @@ export const boardRoutes: FastifyPluginAsync = async (fastify) => {
 
   fastify.get(
     "/score/scoreByRange",
-    withInput({ query: boardQuery }, async ({ query }) => ok(await scoreboardPage(fastify.db, query))),
+    withInput({ query: boardQuery }, async ({ query }) => ok(await keptScoreboardPage(fastify.db, query))),
   );
 };

@@ -10,6 +10,7 @@ import { checkScore, monthDays, readScoreSubmission } from "../../domain/score";
 import { largestStrokeCount } from "../../repositories/chars";
 import {
   adRewardsOn,
+  forgetBoards,
   insertScore,
   isStoredScore,
   practicePointsOn,
@@ -42,6 +43,7 @@ export const scoreRoutes: FastifyPluginAsync = async (fastify) => {
         await insertScore(trx, userId, s, day, now);
         return accept(true);
       });
+      if (saved.ok && saved.value) forgetBoards(fastify.db);
       // A repeat (the client's retry of a score that was stored) is answered as a success.
       return saved.ok ? ok<ScoreSaved>({ saved: saved.value }) : answer(saved);
     }),
