@@ -35,8 +35,8 @@ export function checkAnswer(raw: string): Result<string> {
   return accept(answer);
 }
 
-/** C0 controls, DEL and C1 controls: on a terminal they move the cursor, clear or ring. */
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
+/** C0 controls, DEL and C1 controls (U+0000–U+001F, U+007F–U+009F): a terminal obeys them. */
+const CONTROL = /\p{Cc}/gu;
 
 /** A text for the operator's terminal: each control character shown as `\uXXXX`, the rest as it is. */
 export function printable(text: string): string {
