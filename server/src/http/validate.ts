@@ -43,7 +43,7 @@ export function checkedBy<T>(check: (input: Record<string, unknown>) => Result<T
 
 /** Checks outside input against a schema; a mismatch becomes a clear Chinese refusal. */
 export function parseInput<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {
-  // The issue's input tells a value of the wrong type from a missing one.
+  // zod names the offending input only when asked: it tells a wrong type from a missing field.
   const result = schema.safeParse(value === undefined ? {} : value, { reportInput: true });
   if (result.success) return result.data;
   const issue = result.error.issues[0];
