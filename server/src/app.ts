@@ -8,7 +8,7 @@ import "./types";
 import type { Settings } from "./config/settings";
 import { fail } from "./http/envelope";
 import { openDatabase } from "./db/database";
-import { installAuth } from "./auth/auth_hooks";
+import { installAuth, SignedOutError } from "./auth/auth_hooks";
 import { apiRoutes } from "./routes/index";
 import { fileRoutes } from "./routes/files/index";
 import { clientRoutes } from "./routes/client/index";
@@ -121,7 +121,9 @@ export const app = fastifyPlugin<AppOptions>(
       if (!request.url.startsWith("/api/")) return reply.status(404).send(fail(404, "文件不存在"));
       // A refused request is a business answer: HTTP 200 with the envelope, never a stack trace.
       const message =
-        error instanceof BadRequestError ? error.message : (CLIENT_ERRORS[error.code] ?? "请求格式错误");
+        error instanceof BadRequestError || error instanceof SignedOutError
+          ? error.message
+          : (CLIENT_ERRORS[error.code] ?? "请求格式错误");
       return reply.status(200).send(fail(status, message));
     });
 

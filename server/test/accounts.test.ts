@@ -210,6 +210,41 @@ describe("PUT /user/changePassword", () => {
   });
 });
 
+describe("the environment-switch code as a password", () => {
+  // The login page takes that password for its hidden switch and would never log in with it.
+  it.each([
+    ["the default code", {}, "zq", 400],
+    ["another case of it", {}, "ZQ", 200],
+    ["a longer password holding it", {}, "zq1", 200],
+    ["a code of the operator's own", { ENV_SWITCH_CODE: "dev42" }, "dev42", 400],
+    ["the default code once another is set", { ENV_SWITCH_CODE: "dev42" }, "zq", 200],
+  ])("%s (%s) at registration and password change", async (_, env, password, code) => {
+    const own = await buildTestApp(env, start);
+    try {
+      const send = (method: "POST" | "PUT", url: string, payload: object, headers = {}) =>
+        call(own.app, { method, url, payload, headers });
+      const registered = await send("POST", "/api/user/register", { account: "newcomer", password });
+      const token = await signUp(own.app, "member", "before");
+      const changed = await send(
+        "PUT",
+        "/api/user/changePassword",
+        { account: "member", password },
+        bearer(token),
+      );
+      const refusal = { code: 400, message: "这个密码不能使用，请换一个", data: null };
+      for (const res of [registered, changed])
+        if (code === 400) expect(res).toEqual({ status: 200, ...refusal });
+        else expect(res.code).toBe(200);
+      const logIn = (account: string, pw: string) =>
+        send("POST", "/api/user/login", { account, password: pw }).then((r) => r.code);
+      expect(await logIn("newcomer", password)).toBe(code === 400 ? 403 : 200);
+      expect(await logIn("member", code === 400 ? "before" : password)).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe("POST /user/forgotPass", () => {
   it("answers the same neutral text for a known and an unknown account", async () => {
     await signUp(t.app, "known1");

@@ -108,6 +108,15 @@ describe("the operator's feedback command", () => {
     expect((await run("list")).out).toEqual([`${second}\tkid\t2026-03-04T10:00:00\t怎么换格子？ 谢谢`]);
   });
 
+  it("lists control characters of every column escaped", async () => {
+    await ask("\u001b[2J\u0007清屏了吗\u009b？\t好");
+    await app.db.updateTable("users").set({ account: "k\u001bid" }).where("account", "=", "kid").execute();
+    const [id] = (await chat()).map((i) => i.id);
+    expect((await run("list")).out).toEqual([
+      `${id}\tk\\u001bid\t2026-03-04T10:00:00\t\\u001b[2J\\u0007清屏了吗\\u009b？ 好`,
+    ]);
+  });
+
   it("keeps an answer unless told to replace it", async () => {
     await ask("好");
     const [id] = (await chat()).map((i) => String(i.id));

@@ -122,3 +122,62 @@ describe("text with a lone surrogate", () => {
     expect(res.message).not.toBe("参数错误: 文本不是有效的 Unicode");
   });
 });
+
+// Every route that reads a body; a list, a text, a number or null there is not an object.
+const EVERY_BODY_ROUTE = [
+  ...BODY_ROUTES,
+  ["POST", "/api/user/setHistory"],
+  ["POST", "/api/user/setFavor"],
+  ["POST", "/api/user/setCustomContent"],
+  ["POST", "/api/user/setFeedback"],
+  ["POST", "/api/score/save"],
+  ["POST", "/api/jiaocai/saveJiaoCaiRec"],
+  ["POST", "/api/honer/checkAndSaveByBook"],
+  ["POST", "/api/ink/tasks/claim"],
+  ["POST", "/api/ink/store/purchase"],
+  ["POST", "/api/ink/store/activate"],
+] as const;
+
+const NOT_OBJECTS: [string, string][] = [
+  ["application/json", "[]"],
+  ["application/json", '[{"chars":"天"}]'],
+  ["application/json", '"text"'],
+  ["application/json", "5"],
+  ["application/json", "null"],
+  ["text/plain", '{"chars":"天"}'],
+];
+
+describe("a body that is not a JSON object", () => {
+  it.each(
+    EVERY_BODY_ROUTE.flatMap(([method, url]) => NOT_OBJECTS.map(([type, body]) => [method, url, type, body])),
+  )("%s %s with %s %s is refused as such", async (method, url, type, payload) => {
+    const res = await call(t.app, {
+      method: method as "POST" | "PUT",
+      url,
+      payload,
+      headers: { ...bearer(token), "content-type": type },
+    });
+    expect([res.status, res.code, res.message]).toEqual([200, 400, "参数错误: 请求体必须是 JSON 对象"]);
+  });
+});
+
+const WRONG_TYPES = [
+  ["POST", "/api/ink/store/purchase", { itemId: "abc" }, "参数错误: itemId 类型不正确"],
+  ["POST", "/api/ink/store/purchase", { itemId: 1.5 }, "参数错误: itemId 类型不正确"],
+  ["POST", "/api/ink/store/purchase", { itemId: true }, "参数错误: itemId 类型不正确"],
+  ["POST", "/api/ink/store/purchase", { itemId: [5] }, "参数错误: itemId 类型不正确"],
+  ["POST", "/api/ink/store/purchase", { itemId: {} }, "参数错误: itemId 类型不正确"],
+  ["POST", "/api/ink/store/purchase", { itemId: null }, "参数错误: itemId 类型不正确"],
+  ["POST", "/api/ink/store/purchase", {}, "参数错误: itemId 缺失"],
+  ["POST", "/api/ink/tasks/claim", { taskId: "1" }, "参数错误: taskId 类型不正确"],
+  ["PUT", "/api/user/update", { city: 5 }, "参数错误: city 类型不正确"],
+  ["POST", "/api/user/login", { account: "xiaoming", password: 123 }, "参数错误: password 类型不正确"],
+  ["POST", "/api/user/login", { account: "xiaoming" }, "参数错误: password 缺失"],
+] as const;
+
+describe("a field of the wrong type", () => {
+  it.each(WRONG_TYPES)("%s %s with %j: %s", async (method, url, payload, message) => {
+    const res = await call(t.app, { method, url, payload, headers: bearer(token) });
+    expect([res.status, res.code, res.message]).toEqual([200, 400, message]);
+  });
+});

@@ -91,6 +91,8 @@ describe("parseInput", () => {
     ["no body read as an empty object", positive, undefined, "n 必须是正数"],
     ["a schema refusal named by field", named, { name: "long" }, "参数错误: name 过长或过大"],
     ["a missing field", named, undefined, "参数错误: name 缺失"],
+    ["a field of the wrong type", named, { name: 5 }, "参数错误: name 类型不正确"],
+    ["a field given as null", named, { name: null }, "参数错误: name 类型不正确"],
     ["nothing wrong", positive, { n: 2 }, null],
   ])("%s", (_, schema, value, message) => expect(refusal(schema, value)).toBe(message));
 });

@@ -1,6 +1,6 @@
 import { loadSettings, type Settings } from "../config/settings";
 import { openDatabase } from "../db/database";
-import { checkAnswer } from "../domain/feedback";
+import { checkAnswer, printable } from "../domain/feedback";
 import { answerQuestion, listUnanswered } from "../repositories/feedback";
 
 const USAGE = `usage: npm run feedback -- list
@@ -50,7 +50,11 @@ export async function runFeedbackCommand(args: string[], io: CommandIo = {}): Pr
     if (command === "list") {
       const waiting = await listUnanswered(db, settings.timeZone);
       if (waiting.length === 0) out("no questions wait for an answer");
-      for (const q of waiting) out(`${q.id}\t${q.account}\t${q.date}\t${q.question.replace(/\s+/g, " ")}`);
+      for (const q of waiting) {
+        // A child's text never reaches the terminal raw: a control character could rewrite the screen.
+        const columns = [String(q.id), q.account, q.date, q.question.replace(/\s+/g, " ")];
+        out(columns.map(printable).join("\t"));
+      }
       return 0;
     }
     const outcome = await answerQuestion(db, id, answer, replace);

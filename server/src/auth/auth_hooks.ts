@@ -4,6 +4,15 @@ import { bearerToken, userOfToken } from "./tokens";
 
 export const UNAUTHORIZED_MESSAGE = "登录已失效，请重新登录";
 
+/** The token's account is gone (deleted while the request ran); answered like a dead token. */
+export class SignedOutError extends Error {
+  readonly statusCode = 401;
+  override readonly name = "SignedOutError";
+  constructor() {
+    super(UNAUTHORIZED_MESSAGE);
+  }
+}
+
 /** Installs `requireUser`, `optionalUser` and `request.userId` on the root instance. */
 export function installAuth(fastify: FastifyInstance): void {
   fastify.decorateRequest("userId", null);

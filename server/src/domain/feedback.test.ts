@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkQuestion, isRetriedQuestion, MAX_QUESTION_LENGTH } from "./feedback";
+import { checkQuestion, isRetriedQuestion, MAX_QUESTION_LENGTH, printable } from "./feedback";
 
 describe("checkQuestion", () => {
   it.each([
@@ -24,4 +24,15 @@ describe("isRetriedQuestion", () => {
   ])("%s", (_, latest, retried) => {
     expect(isRetriedQuestion(latest, "好", now)).toBe(retried);
   });
+});
+
+describe("printable", () => {
+  it.each([
+    ["plain text as it is", "怎么写“永”？ ok", "怎么写“永”？ ok"],
+    ["an escape sequence", "\u001b[2J清屏", "\\u001b[2J清屏"],
+    ["a bell and NUL", "\u0007\u0000", "\\u0007\\u0000"],
+    ["a line feed and a tab", "a\nb\tc", "a\\u000ab\\u0009c"],
+    ["DEL and the C1 range's ends", "\u007f\u0080\u009b\u009f", "\\u007f\\u0080\\u009b\\u009f"],
+    ["the characters around them", "\u001f~\u00a0é", "\\u001f~\u00a0é"],
+  ])("%s", (_, text, shown) => expect(printable(text)).toBe(shown));
 });

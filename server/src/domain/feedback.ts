@@ -34,3 +34,11 @@ export function checkAnswer(raw: string): Result<string> {
   if ([...answer].length > MAX_ANSWER_LENGTH) return refuse(`回答不能超过${MAX_ANSWER_LENGTH}个字`);
   return accept(answer);
 }
+
+/** C0 controls, DEL and C1 controls (U+0000–U+001F, U+007F–U+009F): a terminal obeys them. */
+const CONTROL = /\p{Cc}/gu;
+
+/** A text for the operator's terminal: each control character shown as `\uXXXX`, the rest as it is. */
+export function printable(text: string): string {
+  return text.replace(CONTROL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+}

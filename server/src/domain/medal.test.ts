@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isMedalKind, medalProgress, TASK_MEDALS } from "./medal";
+import { isMedalKind, medalProgress, metricsMovedByScore, TASK_MEDALS } from "./medal";
 
 describe("medals", () => {
   it.each([
@@ -18,6 +18,13 @@ describe("medals", () => {
     ["", false],
     [undefined, false],
   ])("kind %s", (kind, ok) => expect(isMedalKind(kind)).toBe(ok));
+
+  it.each([
+    ["a practice with characters", { type: 1, charNum: 3 }, ["score", "signDays"]],
+    ["a practice without characters", { type: 1, charNum: 0 }, ["score"]],
+    ["a quiz", { type: 2, charNum: 5 }, ["score"]],
+    ["an advertisement reward", { type: 3, charNum: 0 }, ["score"]],
+  ] as const)("a score of %s moves %j", (_, s, metrics) => expect(metricsMovedByScore(s)).toEqual(metrics));
 
   it("task medal keys are unique", () => {
     expect(new Set(TASK_MEDALS.map((m) => m.name)).size).toBe(TASK_MEDALS.length);

@@ -3,6 +3,7 @@
  * medals, one per textbook, won when every unit of the book is finished. A medal is awarded once.
  */
 import type { CheckAchieveItem } from "../../../common/wire/records";
+import { SCORE_TYPE, type ScoreSubmission } from "./score";
 
 export const MEDAL_KINDS = { other_achievement: 1, course_achievement: 2 } as const;
 export type MedalKind = keyof typeof MEDAL_KINDS;
@@ -56,6 +57,11 @@ export const TASK_MEDALS: readonly TaskMedal[] = [
   { name: "lessons_20", title: "勤学好问", metric: "lessonCount", goal: 20, description: "学完20课教材" },
   { name: "favor_10", title: "字里寻珍", metric: "favorCount", goal: 10, description: "收藏10个喜欢的汉字" },
 ];
+
+/** The counters a stored score moves: points always, sign days only for practice with characters. */
+export function metricsMovedByScore(s: Pick<ScoreSubmission, "type" | "charNum">): MedalMetric[] {
+  return s.type === SCORE_TYPE.practice && s.charNum > 0 ? ["score", "signDays"] : ["score"];
+}
 
 /** Publishers in shelf order, with the names their medals carry. */
 export const PUBLISHERS: readonly { code: string; name: string }[] = [

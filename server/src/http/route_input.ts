@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { z } from "zod";
-import { parseInput } from "./validate";
+import { parseBody, parseInput } from "./validate";
 
 /** The schemas a route reads its input with; a part without one is not read. */
 export interface InputSchemas {
@@ -17,7 +17,8 @@ export interface RouteInput<S extends InputSchemas> {
 
 /**
  * A handler that receives its checked input. The check runs after the route's hooks (the token
- * check answers first), and a mismatch is answered as envelope 400 by the error handler.
+ * check answers first), and a mismatch is answered as envelope 400 by the error handler. A body
+ * that is not a JSON object is refused before its schema.
  */
 export function withInput<S extends InputSchemas, R>(
   schemas: S,
@@ -26,7 +27,7 @@ export function withInput<S extends InputSchemas, R>(
   return async (request, reply) => {
     const input = {
       query: schemas.query ? parseInput(schemas.query, request.query) : undefined,
-      body: schemas.body ? parseInput(schemas.body, request.body) : undefined,
+      body: schemas.body ? parseBody(schemas.body, request.body) : undefined,
     } as RouteInput<S>;
     return handler(input, request, reply);
   };

@@ -29,8 +29,8 @@ const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
- * Input read by a domain check of its own. Anything but an object reads as an empty one, so the
- * check names the missing field; its refusal becomes the answer's message as it stands.
+ * Input read by a domain check of its own; its refusal becomes the answer's message as it stands.
+ * Anything but an object reads as an empty one (a body is refused before that, by `parseBody`).
  */
 export function checkedBy<T>(check: (input: Record<string, unknown>) => Result<T>) {
   return z.unknown().transform((value, ctx): T => {
@@ -43,7 +43,8 @@ export function checkedBy<T>(check: (input: Record<string, unknown>) => Result<T
 
 /** Checks outside input against a schema; a mismatch becomes a clear Chinese refusal. */
 export function parseInput<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {
-  const result = schema.safeParse(value === undefined ? {} : value);
+  // zod names the offending input only when asked: it tells a wrong type from a missing field.
+  const result = schema.safeParse(value === undefined ? {} : value, { reportInput: true });
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   // A domain check's own refusal is answered word for word.
@@ -52,6 +53,17 @@ export function parseInput<T extends z.ZodType>(schema: T, value: unknown): z.in
   // Schemas may carry their own Chinese wording; zod's English defaults are replaced.
   const text = /[\u4e00-\u9fff]/.test(issue.message) ? issue.message : reason(issue);
   throw new BadRequestError(`参数错误: ${field}${text}`);
+}
+
+export const NOT_AN_OBJECT_MESSAGE = "参数错误: 请求体必须是 JSON 对象";
+
+/**
+ * Checks a request body: every route reads an object, so anything else (a list, a text, a number,
+ * JSON sent as plain text) is refused before its schema. No body at all reads as an empty object.
+ */
+export function parseBody<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {
+  if (value !== undefined && !isPlainObject(value)) throw new BadRequestError(NOT_AN_OBJECT_MESSAGE);
+  return parseInput(schema, value);
 }
 
 /** A whole number given as query text. */

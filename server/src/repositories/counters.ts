@@ -2,12 +2,66 @@
 import defaults from "../../../common/defaults.json" with { type: "json" };
 import type { Db } from "../db/database";
 import { distinctHanChars } from "../domain/history";
+import type { MedalMetric } from "../domain/medal";
 import { SCORE_TYPE } from "../domain/score";
 import { yearToDate } from "../domain/scoreboard";
 import { levelFor, type AllCounters, type UserCounters } from "../domain/user_counters";
 import { boardRank } from "./scores";
 
 const num = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
+
+/** Each counter a task medal is measured by, read from the user's records. */
+const METRIC_READERS: Record<MedalMetric, (db: Db, userId: number) => Promise<number>> = {
+  score: async (db, userId) => {
+    const row = await db
+      .selectFrom("score_records")
+      .select((eb) => eb.fn.sum<number>("score").as("n"))
+      .where("user_id", "=", userId)
+      .executeTakeFirst();
+    return num(row?.n);
+  },
+  charNum: async (db, userId) => {
+    const rows = await db.selectFrom("history_days").select("chars").where("user_id", "=", userId).execute();
+    return distinctHanChars(rows.map((h) => h.chars).join("")).length;
+  },
+  signDays: async (db, userId) => {
+    const row = await db
+      .selectFrom("score_records")
+      .select((eb) => eb.fn.count<number>("day").distinct().as("n"))
+      .where("user_id", "=", userId)
+      .where("type", "=", SCORE_TYPE.practice)
+      .where("char_num", ">", 0)
+      .executeTakeFirst();
+    return num(row?.n);
+  },
+  lessonCount: async (db, userId) => {
+    const row = await db
+      .selectFrom("unit_records")
+      .innerJoin("units", "units.id", "unit_records.unit_id")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("unit_records.user_id", "=", userId)
+      .executeTakeFirst();
+    return num(row?.n);
+  },
+  favorCount: async (db, userId) => {
+    const row = await db
+      .selectFrom("favor_chars")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("user_id", "=", userId)
+      .executeTakeFirst();
+    return num(row?.n);
+  },
+};
+
+/** Only the named counters, for a write that moves just those. */
+export async function loadMetrics(
+  db: Db,
+  userId: number,
+  metrics: readonly MedalMetric[],
+): Promise<Partial<Record<MedalMetric, number>>> {
+  const values = await Promise.all(metrics.map((m) => METRIC_READERS[m](db, userId)));
+  return Object.fromEntries(metrics.map((m, i) => [m, values[i]]));
+}
 
 /**
  * Reads every counter from the records: points, distinct characters practised, days with written
@@ -21,47 +75,27 @@ export async function loadAllCounters(
   withRank = true,
 ): Promise<AllCounters> {
   const year = yearToDate(now, timeZone);
-  const [total, history, signDays, rank, honers, lessons, favors] = await Promise.all([
-    db
-      .selectFrom("score_records")
-      .select((eb) => eb.fn.sum<number>("score").as("n"))
-      .where("user_id", "=", userId)
-      .executeTakeFirst(),
-    db.selectFrom("history_days").select("chars").where("user_id", "=", userId).execute(),
-    db
-      .selectFrom("score_records")
-      .select((eb) => eb.fn.count<number>("day").distinct().as("n"))
-      .where("user_id", "=", userId)
-      .where("type", "=", SCORE_TYPE.practice)
-      .where("char_num", ">", 0)
-      .executeTakeFirst(),
+  const [score, charNum, signDays, lessonCount, favorCount, rank, honers] = await Promise.all([
+    METRIC_READERS.score(db, userId),
+    METRIC_READERS.charNum(db, userId),
+    METRIC_READERS.signDays(db, userId),
+    METRIC_READERS.lessonCount(db, userId),
+    METRIC_READERS.favorCount(db, userId),
     withRank ? boardRank(db, userId, year.startDate, year.endDate) : 0,
     db
       .selectFrom("honers")
       .select((eb) => eb.fn.countAll<number>().as("n"))
       .where("user_id", "=", userId)
       .executeTakeFirst(),
-    db
-      .selectFrom("unit_records")
-      .innerJoin("units", "units.id", "unit_records.unit_id")
-      .select((eb) => eb.fn.countAll<number>().as("n"))
-      .where("unit_records.user_id", "=", userId)
-      .executeTakeFirst(),
-    db
-      .selectFrom("favor_chars")
-      .select((eb) => eb.fn.countAll<number>().as("n"))
-      .where("user_id", "=", userId)
-      .executeTakeFirst(),
   ]);
-  const score = num(total?.n);
   return {
     score,
-    charNum: distinctHanChars(history.map((h) => h.chars).join("")).length,
-    signDays: num(signDays?.n),
+    charNum,
+    signDays,
     rank,
     honerCount: num(honers?.n),
-    lessonCount: num(lessons?.n),
-    favorCount: num(favors?.n),
+    lessonCount,
+    favorCount,
     ...levelFor(score),
   };
 }

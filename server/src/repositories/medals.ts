@@ -17,7 +17,7 @@ import {
   type MedalProgress,
 } from "../domain/medal";
 import { isBookFinished } from "../domain/unit_record";
-import { loadAllCounters } from "./counters";
+import { loadAllCounters, loadMetrics } from "./counters";
 import { bookProgress } from "./textbooks";
 
 export type MedalRow = Selectable<MedalsTable>;
@@ -54,6 +54,24 @@ export async function ensureTaskMedals(db: Db, now: Date): Promise<void> {
   }
 }
 
+type BookRow = { publish_code: string; code: string; name: string; sort: number };
+
+function courseMedalRow(b: BookRow, now: Date) {
+  return {
+    name: courseMedalName(b.publish_code, b.code),
+    ctype: MEDAL_KINDS.course_achievement,
+    title: courseMedalTitle(b.publish_code, b.name),
+    description: courseMedalDescription(b.publish_code, b.name),
+    image_url: null,
+    metric: null,
+    goal: null,
+    publish_code: b.publish_code,
+    book_code: b.code,
+    sort: courseMedalSort(b.publish_code, b.sort),
+    created_at: now.getTime(),
+  };
+}
+
 /** Stores a course medal for every book that has none yet (books arrive with the seed and imports). */
 export async function ensureCourseMedals(db: Db, now: Date): Promise<void> {
   const [books, medals] = await Promise.all([
@@ -62,26 +80,31 @@ export async function ensureCourseMedals(db: Db, now: Date): Promise<void> {
   ]);
   const have = new Set(medals.map((m) => m.name));
   for (const b of books) {
-    const name = courseMedalName(b.publish_code, b.code);
-    if (have.has(name) || !hasCourseMedal(b.publish_code, b.code)) continue;
+    if (have.has(courseMedalName(b.publish_code, b.code)) || !hasCourseMedal(b.publish_code, b.code))
+      continue;
     await db
       .insertInto("medals")
-      .values({
-        name,
-        ctype: MEDAL_KINDS.course_achievement,
-        title: courseMedalTitle(b.publish_code, b.name),
-        description: courseMedalDescription(b.publish_code, b.name),
-        image_url: null,
-        metric: null,
-        goal: null,
-        publish_code: b.publish_code,
-        book_code: b.code,
-        sort: courseMedalSort(b.publish_code, b.sort),
-        created_at: now.getTime(),
-      })
+      .values(courseMedalRow(b, now))
       .onConflict((oc) => oc.column("name").doNothing())
       .execute();
   }
+}
+
+/** Stores one book's course medal when it has none yet. */
+async function ensureCourseMedal(db: Db, publishCode: string, bookCode: string, now: Date): Promise<void> {
+  if (!hasCourseMedal(publishCode, bookCode)) return;
+  const book = await db
+    .selectFrom("books")
+    .select(["publish_code", "code", "name", "sort"])
+    .where("publish_code", "=", publishCode)
+    .where("code", "=", bookCode)
+    .executeTakeFirst();
+  if (!book) return;
+  await db
+    .insertInto("medals")
+    .values(courseMedalRow(book, now))
+    .onConflict((oc) => oc.column("name").doNothing())
+    .execute();
 }
 
 async function hasMedal(db: Db, userId: number, medalId: number): Promise<boolean> {
@@ -150,6 +173,42 @@ export async function awardReachedTaskMedals(
   }
 }
 
+/**
+ * Awards the task medals measured by `metrics` that the user has now reached: run inside the write
+ * that moves those counters, so the medal is won at that write. Won medals are not read again.
+ */
+export async function awardTaskMedalsOf(
+  db: Db,
+  userId: number,
+  metrics: readonly MedalMetric[],
+  now: Date,
+): Promise<void> {
+  if (metrics.length === 0) return;
+  const open = await db
+    .selectFrom("medals")
+    .selectAll()
+    .where("ctype", "=", MEDAL_KINDS.other_achievement)
+    .where("metric", "in", metrics)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom("honers")
+            .select("honers.id")
+            .whereRef("honers.medal_id", "=", "medals.id")
+            .where("honers.user_id", "=", userId),
+        ),
+      ),
+    )
+    .execute();
+  if (open.length === 0) return;
+  const counters = await loadMetrics(db, userId, [...new Set(open.map((m) => m.metric as MedalMetric))]);
+  for (const m of open) {
+    if (medalProgress(counters[m.metric as MedalMetric] ?? 0, m.goal ?? 0).done)
+      await awardMedal(db, userId, m, now);
+  }
+}
+
 /** The medals of a kind, in wall order. */
 export async function listMedals(db: Db, kind: MedalKind, timeZone: string): Promise<AchievementItem[]> {
   const rows = await db
@@ -191,7 +250,10 @@ export async function findMedal(db: Db, id: number): Promise<MedalRow | undefine
   return db.selectFrom("medals").selectAll().where("id", "=", id).executeTakeFirst();
 }
 
-/** Awards a book's course medal when every unit of the book is finished; answers whether it is won. */
+/**
+ * Awards a book's course medal when every unit of the book is finished, storing the medal first if
+ * the book has none yet; answers whether it is won.
+ */
 export async function awardCourseMedalIfFinished(
   db: Db,
   userId: number,
@@ -201,6 +263,7 @@ export async function awardCourseMedalIfFinished(
 ): Promise<boolean> {
   const { unitIds, recorded } = await bookProgress(db, userId, publishCode, bookCode);
   if (!isBookFinished(unitIds, recorded)) return false;
+  await ensureCourseMedal(db, publishCode, bookCode, now);
   const medal = await db
     .selectFrom("medals")
     .selectAll()

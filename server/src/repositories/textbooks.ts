@@ -90,8 +90,17 @@ export async function finishedUnitsByBook(
   return new Map(rows.map((r) => [r.book_code, Number(r.n)]));
 }
 
-export async function hasUnit(db: Db, id: number): Promise<boolean> {
-  return (await db.selectFrom("units").select("id").where("id", "=", id).executeTakeFirst()) !== undefined;
+/** The book a unit belongs to, or undefined when there is no such unit. */
+export async function unitBook(
+  db: Db,
+  id: number,
+): Promise<{ publishCode: string; bookCode: string } | undefined> {
+  const row = await db
+    .selectFrom("units")
+    .select(["publish_code", "book_code"])
+    .where("id", "=", id)
+    .executeTakeFirst();
+  return row && { publishCode: row.publish_code, bookCode: row.book_code };
 }
 
 export async function hasBook(db: Db, publishCode: string, bookCode: string): Promise<boolean> {

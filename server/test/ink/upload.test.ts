@@ -1,3 +1,4 @@
+import { Readable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { userFromJson } from "../../../app/src/models/user";
 import { MAX_AVATAR_BYTES } from "../../src/domain/avatar_upload";
@@ -36,6 +37,15 @@ function form(parts: Part[]): { payload: Buffer; headers: Record<string, string>
     headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
   };
 }
+
+/** A valid PNG of exactly the size cap: the pixel with a private chunk of zeros. */
+const LARGEST = (() => {
+  const filler = MAX_AVATAR_BYTES - PNG.length - 12;
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(filler, 0);
+  head.write("prVt", 4, "latin1");
+  return Buffer.concat([PNG.subarray(0, 33), head, Buffer.alloc(filler), Buffer.alloc(4), PNG.subarray(33)]);
+})();
 
 const avatarForm = (file: Buffer, filename = "me.png", type = "avatar") =>
   form([
@@ -82,19 +92,53 @@ describe.each(DATABASES)("avatar upload on %s", (dialect) => {
 
   it("takes a picture just under the size cap", async () => {
     const u = await t.user("large");
-    const filler = MAX_AVATAR_BYTES - PNG.length - 12;
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(filler, 0);
-    head.write("prVt", 4, "latin1");
-    const large = Buffer.concat([
-      PNG.subarray(0, 33),
-      head,
-      Buffer.alloc(filler),
-      Buffer.alloc(4),
-      PNG.subarray(33),
+    expect(LARGEST.length).toBe(MAX_AVATAR_BYTES);
+    expect((await upload(u.auth, avatarForm(LARGEST))).code).toBe(200);
+  });
+
+  /** The form in two writes, the first ending where the file has sent `cut` bytes. */
+  function splitForm(file: Buffer, cut: number) {
+    const body = avatarForm(file);
+    const start = body.payload.indexOf("\r\n\r\n", body.payload.indexOf("filename=")) + 4;
+    const writes = [body.payload.subarray(0, start + cut), body.payload.subarray(start + cut)];
+    return { headers: body.headers, payload: Readable.from(writes) };
+  }
+
+  // The parser marks the file cut without a further chunk when a chunk ends right at the cap.
+  it.each([
+    ["exactly the cap", LARGEST, 200, null],
+    ["one byte over the cap", Buffer.concat([LARGEST, Buffer.alloc(1)]), 400, "图片不能超过2MB"],
+    ["a megabyte over the cap", Buffer.concat([LARGEST, Buffer.alloc(1024 * 1024)]), 400, "图片不能超过2MB"],
+  ])("a file of %s, sent in two writes split at the cap", async (name, file, code, message) => {
+    const u = await t.user(`split-${name}`);
+    const body = splitForm(file, MAX_AVATAR_BYTES);
+    const res = await t.app.inject({
+      method: "POST",
+      url: "/api/minio/upload",
+      headers: { ...body.headers, authorization: u.auth },
+      payload: body.payload,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ code, message });
+    const stored = await t.db.selectFrom("user_avatars").select("name").where("user_id", "=", u.id).execute();
+    expect(stored).toHaveLength(code === 200 ? 1 : 0);
+  });
+
+  it.each([
+    ["a boundary that does not match the body", "multipart/form-data; boundary=somethingelse"],
+    ["no boundary", "multipart/form-data"],
+  ])("refuses a form with %s", async (_, contentType) => {
+    const u = await t.user(`broken-${_}`);
+    const res = await t.app.inject({
+      method: "POST",
+      url: "/api/minio/upload",
+      headers: { "content-type": contentType, authorization: u.auth },
+      payload: avatarForm(PNG).payload,
+    });
+    expect([res.statusCode, res.json()]).toEqual([
+      200,
+      { code: 400, message: "上传的表单格式不正确", data: null },
     ]);
-    expect(large.length).toBe(MAX_AVATAR_BYTES);
-    expect((await upload(u.auth, avatarForm(large))).code).toBe(200);
   });
 
   it("a new avatar replaces the old one; the type comes from the bytes, not the name", async () => {

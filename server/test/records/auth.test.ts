@@ -1,6 +1,9 @@
+import type { InjectOptions } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildRecordsApp, DATABASES, type RecordsApp } from "./records_app";
-import { call } from "./call";
+import { UNAUTHORIZED_MESSAGE } from "../../src/auth/auth_hooks";
+import type { Db } from "../../src/db/database";
+import { addBook, buildRecordsApp, DATABASES, type RecordsApp } from "./records_app";
+import { call, scoreBody } from "./call";
 
 const NEEDS_TOKEN: ["GET" | "POST" | "DELETE", string][] = [
   ["GET", "/user/getFavor"],
@@ -42,5 +45,109 @@ describe.each(DATABASES)("token rule on %s", (dialect) => {
       "/score/scoreByRange?startDate=2026-03-01&&endDate=2026-03-07&&pageNum=1&&pageSize=10",
     );
     expect(a).toEqual({ code: 200, message: null, data: [] });
+  });
+});
+
+/** The tables that hold a user's records, each keyed by `user_id`. */
+const USER_TABLES = [
+  "favor_chars",
+  "history_days",
+  "custom_lessons",
+  "unit_records",
+  "score_records",
+  "honers",
+  "feedback",
+  "ink_wallets",
+  "ink_transactions",
+  "ink_sign_ins",
+  "ink_replies",
+  "user_avatars",
+] as const;
+
+/** Deletes the user's row just before the next transaction starts: after the token check, before the lock. */
+function deleteBeforeNextTransaction(db: Db, userId: number): void {
+  const original = db.transaction;
+  db.transaction = (() => {
+    db.transaction = original;
+    const builder = original.call(db);
+    const execute = builder.execute.bind(builder);
+    builder.execute = (async (work) => {
+      await db.deleteFrom("users").where("id", "=", userId).execute();
+      return execute(work);
+    }) as typeof builder.execute;
+    return builder;
+  }) as Db["transaction"];
+}
+
+const AVATAR_BOUNDARY = "raceboundary";
+const avatarForm = Buffer.concat([
+  Buffer.from(
+    `--${AVATAR_BOUNDARY}\r\nContent-Disposition: form-data; name="type"\r\n\r\navatar\r\n` +
+      `--${AVATAR_BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="me.png"\r\n` +
+      "Content-Type: image/png\r\n\r\n",
+  ),
+  Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+    "base64",
+  ),
+  Buffer.from(`\r\n--${AVATAR_BOUNDARY}--\r\n`),
+]);
+
+describe.each(DATABASES)("account deleted while its request runs, on %s", (dialect) => {
+  let t: RecordsApp;
+  let unitId: number;
+  beforeAll(async () => {
+    t = await buildRecordsApp(dialect);
+    [unitId] = await addBook(t.db, "P1", "G1A", "一年级上册", ["天地人"]);
+  });
+  afterAll(() => t.close());
+
+  const WRITES: [string, InjectOptions | ((unit: number) => InjectOptions)][] = [
+    ["the ink sign-in", { method: "POST", url: "/api/ink/sign-in", payload: {} }],
+    ["a practice history", { method: "POST", url: "/api/user/setHistory", payload: { chars: "天地" } }],
+    ["a favourite", { method: "POST", url: "/api/user/setFavor", payload: { chars: "天" } }],
+    ["a question", { method: "POST", url: "/api/user/setFeedback", payload: { question: "你好" } }],
+    [
+      "a custom lesson",
+      { method: "POST", url: "/api/user/setCustomContent", payload: { title: "课", content: "天地" } },
+    ],
+    ["a score", { method: "POST", url: "/api/score/save", payload: scoreBody(6, 2, 1, 1_772_000_000_000) }],
+    [
+      "a unit record",
+      (unit) => ({ method: "POST", url: "/api/jiaocai/saveJiaoCaiRec", payload: { idJiaoCai: unit } }),
+    ],
+    [
+      "the book's medal check",
+      {
+        method: "POST",
+        url: "/api/honer/checkAndSaveByBook",
+        payload: { publishCode: "P1", bookCode: "G1A" },
+      },
+    ],
+    ["the medal list", { method: "GET", url: "/api/honer/list" }],
+    [
+      "an avatar",
+      {
+        method: "POST",
+        url: "/api/minio/upload",
+        headers: { "content-type": `multipart/form-data; boundary=${AVATAR_BOUNDARY}` },
+        payload: avatarForm,
+      },
+    ],
+  ];
+
+  it.each(WRITES)("%s answers as for a dead token and writes nothing", async (name, request) => {
+    const u = await t.user(`gone-${name}`);
+    const options = typeof request === "function" ? request(unitId) : request;
+    deleteBeforeNextTransaction(t.db, u.id);
+    const res = await t.app.inject({ ...options, headers: { ...options.headers, authorization: u.auth } });
+    expect([res.statusCode, res.json()]).toEqual([
+      200,
+      { code: 401, message: UNAUTHORIZED_MESSAGE, data: null },
+    ]);
+    for (const table of USER_TABLES)
+      expect(await t.db.selectFrom(table).select("user_id").where("user_id", "=", u.id).execute()).toEqual(
+        [],
+      );
   });
 });

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { achievementItemFromJson, checkAchieveItemFromJson } from "../../../app/src/models/achievement_item";
 import { honerItemFromJson } from "../../../app/src/models/honer_item";
+import { inkTaskGroupsFromJson } from "../../../app/src/models/ink_task";
+import { userFromJson } from "../../../app/src/models/user";
 import { addBook, buildRecordsApp, DATABASES, type RecordsApp } from "./records_app";
-import { call } from "./call";
+import { call, scoreBody } from "./call";
 
 describe.each(DATABASES)("medals on %s", (dialect) => {
   let t: RecordsApp;
@@ -99,5 +101,123 @@ describe.each(DATABASES)("medals on %s", (dialect) => {
       message,
       data: null,
     });
+  });
+});
+
+describe.each(DATABASES)("medals won at the write that earns them, on %s", (dialect) => {
+  let t: RecordsApp;
+  let unit: number;
+  const WRITE_TIME = "2026-05-02T01:00:00Z";
+  beforeAll(async () => {
+    t = await buildRecordsApp(dialect, "2026-05-01T00:30:00Z");
+    // No course medal is stored for this book yet: the unit record stores it.
+    [unit] = await addBook(t.db, "P1", "G1B", "一年级下册", ["口耳目"]);
+  });
+  afterAll(() => t.close());
+
+  /** Earlier scores, stored as they were before this write. */
+  const storedScores = async (
+    userId: number,
+    rows: [type: number, score: number, charNum: number, day: string][],
+  ) => {
+    if (rows.length === 0) return;
+    await t.db
+      .insertInto("score_records")
+      .values(
+        rows.map(([type, score, char_num, day], i) => ({
+          user_id: userId,
+          type,
+          score,
+          char_num,
+          end_time: 1_700_000_000_000 + i,
+          day,
+          created_at: 0,
+        })),
+      )
+      .execute();
+  };
+  /** The medals the user holds, read from the table: the wall is never opened here. */
+  const won = async (userId: number) =>
+    (
+      await t.db
+        .selectFrom("honers")
+        .innerJoin("medals", "medals.id", "honers.medal_id")
+        .select(["medals.title", "honers.created_at"])
+        .where("honers.user_id", "=", userId)
+        .orderBy("medals.title")
+        .execute()
+    ).map((r) => [r.title, Number(r.created_at)]);
+
+  it.each([
+    [
+      "ten characters practised",
+      [],
+      ["POST", "/user/setHistory", { chars: "一二三四五六七八九十" }],
+      ["初学乍练"],
+    ],
+    ["the tenth favourite", [], ["POST", "/user/setFavor", { chars: "一二三四五六七八九十" }], ["字里寻珍"]],
+    [
+      "a quiz score reaching 1,000 points",
+      [[1, 990, 0, "2026-04-01"]],
+      ["POST", "/score/save", scoreBody(10, 4, 2, 1_777_000_000_000)],
+      ["千分小能手"],
+    ],
+    [
+      "a practice on the third sign day",
+      [
+        [1, 0, 1, "2026-04-01"],
+        [1, 0, 1, "2026-04-02"],
+        [2, 6, 2, "2026-04-03"],
+      ],
+      ["POST", "/score/save", scoreBody(0, 1, 1, 1_777_000_000_000)],
+      ["三日打卡"],
+    ],
+    [
+      "the last unit of a book",
+      [],
+      ["POST", "/jiaocai/saveJiaoCaiRec", () => ({ idJiaoCai: unit })],
+      ["学完第一课", "部编版一年级下册"],
+    ],
+  ] as [string, [number, number, number, string][], [string, string, object | (() => object)], string[]][])(
+    "%s wins its medal with that write",
+    async (name, before, [method, path, body], titles) => {
+      t.setNow("2026-05-01T00:30:00Z");
+      const u = await t.user(`earner-${name}`);
+      await storedScores(u.id, before);
+      t.setNow(WRITE_TIME);
+      const payload = typeof body === "function" ? body() : body;
+      expect((await call(t, method as "POST", path, u.auth, payload)).code).toBe(200);
+      expect(await won(u.id)).toEqual(titles.map((title) => [title, new Date(WRITE_TIME).getTime()]).sort());
+      // What reads the medals agrees at once: the user record and the medal tasks.
+      expect(userFromJson((await call(t, "GET", "/user/info", u.auth)).data).honerCount).toBe(titles.length);
+      const growth = inkTaskGroupsFromJson((await call(t, "GET", "/ink/tasks", u.auth)).data).growth;
+      expect(growth.find((x) => x.title === "初获勋章")).toMatchObject({
+        progress: titles.length,
+        isCompleted: true,
+      });
+    },
+  );
+
+  it("a write checks only the medals of the counters it moves; the wall awards the rest", async () => {
+    const u = await t.user("from-before");
+    await t.db
+      .insertInto("history_days")
+      .values({ user_id: u.id, day: "2026-04-01", chars: "一二三四五六七八九十", modified_at: 0 })
+      .execute();
+    await storedScores(u.id, [[2, 6, 2, "2026-04-01"]]);
+    await call(t, "POST", "/score/save", u.auth, scoreBody(3, 1, 2, 1_777_000_000_001));
+    await call(t, "POST", "/user/setFavor", u.auth, { chars: "天" });
+    expect(await won(u.id)).toEqual([]);
+    await call(t, "GET", "/honer/list", u.auth);
+    expect((await won(u.id)).map(([title]) => title)).toEqual(["初学乍练"]);
+  });
+
+  it("a won medal stays won when its counter falls", async () => {
+    const u = await t.user("collector");
+    await call(t, "POST", "/user/setFavor", u.auth, { chars: "一二三四五六七八九十" });
+    await call(t, "DELETE", "/user/deleteFavor?chars=一二三", u.auth);
+    await call(t, "POST", "/user/setFavor", u.auth, { chars: "一二三" });
+    expect((await won(u.id)).map(([title]) => title)).toEqual(["字里寻珍"]);
+    expect(userFromJson((await call(t, "GET", "/user/info", u.auth)).data).honerCount).toBe(1);
   });
 });

@@ -41,7 +41,8 @@ describe.each(DATABASES)("user counters on %s", (dialect) => {
       charNum: 4,
       signDays: 3,
       rank: 2,
-      honerCount: 0,
+      // 三日打卡 and 学完第一课, won by the score and the unit record that reached them.
+      honerCount: 2,
       lessonCount: 1,
       level: 2,
       levelSymbol: "墨童",

@@ -5,6 +5,7 @@ import { withInput } from "../../http/route_input";
 import { checkedBy } from "../../http/validate";
 import { checkChars } from "../../domain/history";
 import { addFavorChars, deleteFavorChars, favorChars } from "../../repositories/favor";
+import { awardTaskMedalsOf } from "../../repositories/medals";
 import { inUserTransaction } from "../../repositories/user_lock";
 
 const charsInput = checkedBy((input) => checkChars(input.chars));
@@ -18,7 +19,11 @@ export const favorRoutes: FastifyPluginAsync = async (fastify) => {
     "/user/setFavor",
     withInput({ body: charsInput }, async ({ body: chars }, request) => {
       const userId = currentUser(request);
-      await inUserTransaction(fastify, userId, (trx) => addFavorChars(trx, userId, chars, fastify.now()));
+      const now = fastify.now();
+      await inUserTransaction(fastify, userId, async (trx) => {
+        await addFavorChars(trx, userId, chars, now);
+        await awardTaskMedalsOf(trx, userId, ["favorCount"], now);
+      });
       return ok(null);
     }),
   );

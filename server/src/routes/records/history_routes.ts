@@ -5,6 +5,7 @@ import { withInput } from "../../http/route_input";
 import { checkedBy } from "../../http/validate";
 import { checkChars, dayKey } from "../../domain/history";
 import { addHistoryChars, historyRecords } from "../../repositories/history";
+import { awardTaskMedalsOf } from "../../repositories/medals";
 import { inUserTransaction } from "../../repositories/user_lock";
 
 const charsBody = checkedBy((body) => checkChars(body.chars));
@@ -18,7 +19,10 @@ export const historyRoutes: FastifyPluginAsync = async (fastify) => {
       const userId = currentUser(request);
       const now = fastify.now();
       const day = dayKey(now, fastify.settings.timeZone);
-      await inUserTransaction(fastify, userId, (trx) => addHistoryChars(trx, userId, day, chars, now));
+      await inUserTransaction(fastify, userId, async (trx) => {
+        await addHistoryChars(trx, userId, day, chars, now);
+        await awardTaskMedalsOf(trx, userId, ["charNum"], now);
+      });
       return ok(null);
     }),
   );

@@ -6,6 +6,7 @@ import { withInput } from "../../http/route_input";
 import { checkedBy } from "../../http/validate";
 import { dayKey } from "../../domain/history";
 import { accept } from "../../domain/result";
+import { metricsMovedByScore } from "../../domain/medal";
 import { checkScore, monthDays, readScoreSubmission } from "../../domain/score";
 import { largestStrokeCount } from "../../repositories/chars";
 import {
@@ -16,6 +17,7 @@ import {
   practicePointsOn,
   signDates,
 } from "../../repositories/scores";
+import { awardTaskMedalsOf } from "../../repositories/medals";
 import { inUserTransaction } from "../../repositories/user_lock";
 
 const monthQuery = checkedBy(({ ym }) => monthDays(ym));
@@ -41,6 +43,7 @@ export const scoreRoutes: FastifyPluginAsync = async (fastify) => {
         });
         if (!check.ok) return check;
         await insertScore(trx, userId, s, day, now);
+        await awardTaskMedalsOf(trx, userId, metricsMovedByScore(s), now);
         return accept(true);
       });
       if (saved.ok && saved.value) forgetBoards(fastify.db);

@@ -7,8 +7,8 @@ import { checkedBy } from "../../http/validate";
 import { hasCourseMedal } from "../../domain/medal";
 import { accept, refuse } from "../../domain/result";
 import { unitId } from "../../domain/unit_record";
-import { awardCourseMedalIfFinished, ensureCourseMedals } from "../../repositories/medals";
-import { hasBook, hasUnit } from "../../repositories/textbooks";
+import { awardCourseMedalIfFinished, awardTaskMedalsOf, ensureCourseMedals } from "../../repositories/medals";
+import { hasBook, unitBook } from "../../repositories/textbooks";
 import { finishedUnitContents, recordUnit, unitRecordsOfBook } from "../../repositories/unit_records";
 import { inUserTransaction } from "../../repositories/user_lock";
 
@@ -33,10 +33,15 @@ export const unitRoutes: FastifyPluginAsync = async (fastify) => {
   fastify.post(
     "/jiaocai/saveJiaoCaiRec",
     withInput({ body: unitBody }, async ({ body: id }, request) => {
-      if (!(await hasUnit(fastify.db, id))) return fail(404, "课程不存在");
+      const book = await unitBook(fastify.db, id);
+      if (!book) return fail(404, "课程不存在");
       const userId = currentUser(request);
       const now = fastify.now();
-      await inUserTransaction(fastify, userId, (trx) => recordUnit(trx, userId, id, now));
+      await inUserTransaction(fastify, userId, async (trx) => {
+        await recordUnit(trx, userId, id, now);
+        await awardTaskMedalsOf(trx, userId, ["lessonCount"], now);
+        await awardCourseMedalIfFinished(trx, userId, book.publishCode, book.bookCode, now);
+      });
       return ok(null);
     }),
   );

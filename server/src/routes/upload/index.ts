@@ -42,14 +42,16 @@ export const uploadRoutes: FastifyPluginAsync = async (fastify) => {
         return answer(name);
       }
       bytes = await part.toBuffer();
+      // A chunk ending right at the cap leaves the file cut without the parser's error.
+      if (part.file.truncated) return fail(400, TOO_LARGE);
     } catch (error) {
       const code = (error as { code?: string }).code;
       if (code === "FST_REQ_FILE_TOO_LARGE") return fail(400, TOO_LARGE);
       if (code === "FST_FILES_LIMIT" || code === "FST_PARTS_LIMIT" || code === "FST_FIELDS_LIMIT")
         return fail(400, "一次只能上传一张图片");
-      if ((error as { statusCode?: number }).statusCode === 400 || code?.startsWith("FST_"))
-        return fail(400, "上传的表单格式不正确");
-      throw error;
+      // Only the request's body is read here: any other failure is a broken form (a boundary
+      // missing or not matching the body, data ending early), whatever the parser calls it.
+      return fail(400, "上传的表单格式不正确");
     }
     const picture = checkAvatar(bytes, await fileTypeFromBuffer(bytes));
     if (!picture.ok) return answer(picture);

@@ -58,6 +58,9 @@ const credentialsBody = z.object({ account, password });
 const loginBody = z.object({ account: z.string().max(64), password: z.string().max(64) });
 const forgotBody = z.object({ account: z.string().max(64), mail: z.string().max(100) });
 
+/** The login page reads the environment-switch code as a password for its hidden switch, never a login. */
+export const RESERVED_PASSWORD_MESSAGE = "这个密码不能使用，请换一个";
+
 export const FORGOT_PASSWORD_ANSWER = "暂不支持通过邮件找回密码，请通过微信公众号联系客服处理。";
 
 /** Signing up and in, open to everyone. */
@@ -67,9 +70,10 @@ const accessRoutes: FastifyPluginAsync = async (fastify) => {
 
   fastify.post(
     "/user/register",
-    withInput({ body: registerBody }, async ({ body }) =>
-      answer(await registerUser(db, body, fastify.now(), hashCost)),
-    ),
+    withInput({ body: registerBody }, async ({ body }) => {
+      if (body.password === settings.envSwitchCode) return fail(400, RESERVED_PASSWORD_MESSAGE);
+      return answer(await registerUser(db, body, fastify.now(), hashCost));
+    }),
   );
 
   fastify.post(
@@ -116,6 +120,7 @@ const accountRoutes: FastifyPluginAsync = async (fastify) => {
   fastify.put(
     "/user/changePassword",
     withInput({ body: credentialsBody }, async ({ body }, request) => {
+      if (body.password === settings.envSwitchCode) return fail(400, RESERVED_PASSWORD_MESSAGE);
       const token = bearerToken(request.headers.authorization) ?? "";
       return answer(await changePassword(db, currentUser(request), body, token, settings.passwordHashCost));
     }),
