@@ -5,6 +5,7 @@ import type { AppNavContext } from "../../platform/navigator";
 import { useNavContext } from "../../platform/navigator";
 import { CustomDialog } from "../../ui/components/dialogs/custom_dialog";
 import { ERROR_RED, showColoredSnackBar } from "../../ui/components/dialogs/dialog_snack_bars";
+import { useLimitedInput } from "../../ui/components/forms/limited_input";
 import { AppIcon } from "../../ui/components/icons/app_icon";
 import { BANNER_MAX, coupletProblems, LINE_MAX, presetCouplet, type Couplet } from "./spring_word_rules";
 import { arrowDownSvg, arrowUpSvg, textFieldsSvg } from "./spring_word_icons";
@@ -24,16 +25,11 @@ function CreatorField({
   value: string;
   onChange: (v: string) => void;
 }) {
+  const limited = useLimitedInput(max, onChange);
   return (
     <label className="spring-field">
       <AppIcon name="edit" svg={icon} size={24} color="#c62828" />
-      <input
-        aria-label={label}
-        placeholder={hint}
-        maxLength={max}
-        value={value}
-        onChange={(e) => onChange(e.target.value.slice(0, max))}
-      />
+      <input aria-label={label} placeholder={hint} maxLength={max} value={value} {...limited} />
       <span className="spring-field-count">
         {value.length}/{max}
       </span>

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, getByText, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cdp } from "vitest/browser";
 import { Api } from "../../api/api";
 import { inkStoreItemFromJson } from "../../models/ink_store_item";
 import { idbFontFileStore } from "../../platform/font_files";
@@ -144,6 +145,42 @@ describe("SpringWordPage couplets", () => {
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     await expect.poll(() => screen.getByTestId("spring-banner").textContent).toBe("喜迎新春");
     expect(screen.queryByLabelText("横批")).toBeNull();
+  });
+
+  it("the creator keeps what a composing keyboard types and cuts only the committed text", async () => {
+    await mount();
+    fireEvent.click(screen.getByRole("button", { name: "创" }));
+    const upper = (await screen.findByLabelText("上联")) as HTMLInputElement;
+    upper.focus();
+    const session = cdp();
+    const compose = async (letters: string, committed: string) => {
+      for (let i = 1; i <= letters.length; i++) {
+        const text = letters.slice(0, i);
+        await session.send("Input.imeSetComposition", { text, selectionStart: i, selectionEnd: i });
+      }
+      await expect.poll(() => upper.value.endsWith(letters)).toBe(true);
+      await session.send("Input.insertText", { text: committed });
+    };
+    const syllables: [string, string][] = [
+      ["chun", "春"],
+      ["man", "满"],
+      ["ren", "人"],
+      ["jian", "间"],
+      ["huan", "欢"],
+      ["ge", "歌"],
+      ["zhen", "阵"],
+      ["zhen", "阵"],
+      ["huan", "欢"],
+      ["xiao", "笑"],
+    ];
+    for (const [letters, committed] of syllables) await compose(letters, committed);
+    await expect.poll(() => upper.value).toBe("春满人间欢歌阵阵欢");
+    expect(getByText(upper.closest("label")!, "9/9")).toBeTruthy();
+    fireEvent.change(screen.getByLabelText("横批"), { target: { value: "喜迎新春" } });
+    fireEvent.change(screen.getByLabelText("下联"), { target: { value: "日照神州万象新气象" } });
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    await expect.poll(() => screen.getByTestId("spring-banner").textContent).toBe("喜迎新春");
+    expect(snack()).toBeNull();
   });
 
   it("写 opens the practice page on the couplet's 20 characters", async () => {
