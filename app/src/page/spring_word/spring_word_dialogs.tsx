@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { Api } from "../../api/api";
 import type { BookUnit } from "../../models/book_unit";
 import type { AppNavContext } from "../../platform/navigator";
@@ -85,6 +85,28 @@ export function SpringWordCreatorDialog() {
   );
 }
 
+/** One line of a preset: on one line, faded out at its end only when it is too long for its row. */
+function PresetLine({ text, style }: { text: string; style: CSSProperties }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [isTooLong, setTooLong] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setTooLong(el.scrollWidth > el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    // The row's width and a font's arrival change the box; the text stays.
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <span ref={ref} className="spring-list-line" style={style} data-overflow={isTooLong}>
+      {text}
+    </span>
+  );
+}
+
 function SpringWordList({ units, fontFamily }: { units: BookUnit[]; fontFamily: string }) {
   const context = useNavContext();
   const style = { fontFamily, fontSize: 24, fontWeight: 400, color: "#000000", background: "#ff0000" };
@@ -102,12 +124,8 @@ function SpringWordList({ units, fontFamily }: { units: BookUnit[]; fontFamily: 
               onClick={() => context.pop(preset)}
             >
               <span style={style}>{preset.banner}</span>
-              <span className="spring-list-line" style={style}>
-                {preset.upper}
-              </span>
-              <span className="spring-list-line" style={style}>
-                {preset.lower}
-              </span>
+              <PresetLine text={preset.upper} style={style} />
+              <PresetLine text={preset.lower} style={style} />
             </button>
           );
         })}
