@@ -49,7 +49,8 @@ function correctIndex(
   const pinyinOf = (code: string) => records.find((r) => r.code === code)?.extra?.pinyin ?? "";
   switch (kind) {
     case "看字辨音":
-      return options.indexOf(pinyinOf(question));
+      // A record lists its readings customary first; that one is offered.
+      return options.indexOf(pinyinOf(question).split(" ")[0]);
     case "看音辨字":
       return options.findIndex((o) => records.some((r) => r.code === o) && pinyinOf(o) === question);
     case "听写测试":

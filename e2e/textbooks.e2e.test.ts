@@ -175,6 +175,44 @@ describe("the textbook shelves against the real server", () => {
     await context.close();
   });
 
+  it.each(["学生生字", "分级汉字"])(
+    "a sideways swipe over the %s shelf turns its tab and never leaves the app",
+    async (title) => {
+      const context = await seededPhone(browser(), server().url, token, { uuid: "e2e-shelf-device" });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await openMenu(page, server(), title);
+      await page.getByRole("tab").first().waitFor();
+      const tabs = await page.getByRole("tab").allTextContents();
+      const shelf = page.locator(`${visible} .tab-layer`);
+      await shelf.locator(".book-card, .char-grid button").first().waitFor();
+      const url = page.url();
+      const box = (await shelf.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const swipe = async (from: number, to: number) => {
+        const at = (x: number) => [{ x: box.x + box.width * x, y, id: 1 }];
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from) });
+        for (let k = 1; k <= 12; k++) {
+          const x = from + ((to - from) * k) / 12;
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(x) });
+        }
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      };
+      const selected = () => page.getByRole("tab", { selected: true }).textContent();
+      await swipe(0.8, 0.2);
+      await expect.poll(selected).toBe(tabs[1]);
+      await swipe(0.2, 0.8);
+      await expect.poll(selected).toBe(tabs[0]);
+      // Past the first tab a swipe does nothing: no history step back, out of the shelf or the app.
+      await swipe(0.2, 0.8);
+      await swipe(0.2, 0.8);
+      await swipe(0.8, 0.2);
+      await expect.poll(selected).toBe(tabs[1]);
+      expect(page.url()).toBe(url);
+      await context.close();
+    },
+  );
+
   it("the classics shelf opens a poem with its line breaks", async () => {
     const context = await seededPhone(browser(), server().url, token, { uuid: "e2e-shelf-device" });
     const page = await context.newPage();

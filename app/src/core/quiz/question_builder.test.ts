@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { AllCharInfo } from "../../models/all_char_info";
 import { TestType, type QuestionItem } from "../../models/quiz_records";
-import { QuestionBuilder, voiceExplainFor, type QuestionSources } from "./question_builder";
+import { QuestionBuilder, readingsOf, voiceExplainFor, type QuestionSources } from "./question_builder";
 
 /** Mulberry32, so every case draws the same sequence. */
 function seeded(seed: number): () => number {
@@ -135,6 +135,101 @@ describe("QuestionBuilder", () => {
     expect(b.createQuestion(0, TestType.pronounceAndWrite)).toMatchObject({
       question: "dà",
       voiceExplain: "",
+    });
+  });
+
+  describe("characters with several readings", () => {
+    // Each polyphone shares one of its later readings with another character of the test,
+    // and the syllable source offers every reading and a character for it.
+    const POLY = [
+      char("看", "kàn kān"),
+      char("倒", "dǎo dào"),
+      char("术", "shù zhú"),
+      char("的", "de dí dì"),
+      char("刊", "kān"),
+      char("到", "dào"),
+      char("竹", "zhú"),
+      char("地", "dì"),
+      char("天", "tiān"),
+      char("人", "rén"),
+    ];
+    const POLY_DICT: Record<string, string> = {
+      kàn: "看",
+      kān: "刊",
+      dǎo: "岛",
+      dào: "到",
+      shù: "树",
+      zhú: "竹",
+      de: "得",
+      dí: "敌",
+      dì: "地",
+      tiān: "天",
+      rén: "人",
+      shān: "山",
+    };
+    const polySources = (seed: number): QuestionSources => {
+      const random = seeded(seed);
+      const keys = Object.keys(POLY_DICT);
+      return {
+        random,
+        randomPinyins: (n) => Array.from({ length: n }, () => keys[Math.floor(random() * keys.length)]),
+        pinyinToChar: (s) => POLY_DICT[s] ?? s,
+      };
+    };
+    const readingsByChar = new Map(POLY.map((c) => [c.code, readingsOf(c.extra!.pinyin!)]));
+    // Every character the syllables can bring in, with the syllable that brings it.
+    for (const [syllable, c] of Object.entries(POLY_DICT)) {
+      if (!readingsByChar.has(c)) readingsByChar.set(c, [syllable]);
+    }
+
+    it.each([
+      ["看", "kàn"],
+      ["倒", "dǎo"],
+      ["术", "shù"],
+      ["的", "de"],
+    ])("看字辨音 for %s offers its first reading %s and no other of its readings", (c, first) => {
+      const index = POLY.findIndex((x) => x.code === c);
+      const own = readingsByChar.get(c)!;
+      for (const seed of seeds) {
+        const q = new QuestionBuilder(POLY, polySources(seed)).createQuestion(
+          index,
+          TestType.readAndPronounce,
+        );
+        expect(correct(q).map((o) => o.text)).toEqual([first]);
+        const wrong = q.options.filter((o) => !o.isCorrect).map((o) => o.text);
+        expect(wrong.filter((t) => own.includes(t))).toEqual([]);
+        expect(q.options.every((o) => !o.text.includes(" "))).toBe(true);
+      }
+    });
+
+    it.each([
+      ["看音辨字", TestType.pronounceAndWrite],
+      ["dictation", TestType.dictation],
+    ])("%s: the question keeps the record's text and no wrong character shares a reading", (_, type) => {
+      for (const [index, info] of POLY.slice(0, 4).entries()) {
+        const own = readingsByChar.get(info.code)!;
+        for (const seed of seeds) {
+          const q = new QuestionBuilder(POLY, polySources(seed)).createQuestion(index, type);
+          if (type === TestType.pronounceAndWrite) expect(q.question).toBe(info.extra!.pinyin);
+          expect(correct(q).map((o) => o.text)).toEqual([info.code]);
+          for (const o of q.options.filter((x) => !x.isCorrect)) {
+            const theirs = readingsByChar.get(o.text)!;
+            expect(
+              theirs.filter((r) => own.includes(r)),
+              `${info.code} against ${o.text}`,
+            ).toEqual([]);
+          }
+        }
+      }
+    });
+
+    it.each([
+      ["kàn kān", ["kàn", "kān"]],
+      ["  de  dí ", ["de", "dí"]],
+      ["dà", ["dà"]],
+      ["", [""]],
+    ])("reads %j as %j", (text, readings) => {
+      expect(readingsOf(text)).toEqual(readings);
     });
   });
 });

@@ -39,6 +39,19 @@ export function voiceExplainFor(char: string, phrase: string): string {
   return word === "" ? char : `${word}的${char}`;
 }
 
+/**
+ * The readings of a pinyin text, which lists a character's readings separated by blanks, customary first.
+ * An empty text is one empty reading, so that two characters without pinyin still read alike.
+ */
+export function readingsOf(pinyin: string): string[] {
+  const readings = pinyin.split(/\s+/).filter((r) => r !== "");
+  return readings.length === 0 ? [""] : readings;
+}
+
+function sharesReading(readings: readonly string[], pinyin: string): boolean {
+  return readingsOf(pinyin).some((r) => readings.includes(r));
+}
+
 /** A collected option list that refuses repeated texts. */
 class OptionList {
   readonly items: OptionItem[] = [];
@@ -80,16 +93,18 @@ export class QuestionBuilder {
     }
   }
 
+  /** The correct option is the customary reading; a syllable equal to any reading would be right too. */
   private _buildPinyinQuestion(char: string, pinyin: string): QuestionItem {
+    const readings = readingsOf(pinyin);
     const list = new OptionList();
     let wrong = 0;
     for (const syllable of this.sources.randomPinyins(PINYIN_QUESTION_SYLLABLES)) {
       if (wrong >= MAX_OPTIONS - 1) break;
-      if (list.has(syllable) || syllable === pinyin) continue;
+      if (list.has(syllable) || readings.includes(syllable)) continue;
       list.add(syllable, false);
       wrong++;
     }
-    list.add(pinyin, true);
+    list.add(readings[0], true);
     return { question: char, voiceExplain: "", options: shuffleInPlace(list.items, this.sources.random) };
   }
 
@@ -106,27 +121,28 @@ export class QuestionBuilder {
   }
 
   private _characterOptions(char: string, pinyin: string): OptionItem[] {
+    const readings = readingsOf(pinyin);
     const list = new OptionList();
-    this._addOptionsFromExistingChars(list, pinyin);
-    if (!list.isFull) this._addOptionsFromPinyinDict(list, char, pinyin);
+    this._addOptionsFromExistingChars(list, readings);
+    if (!list.isFull) this._addOptionsFromPinyinDict(list, char, readings);
     return this._ensureCorrectAnswerExists(list.items, char);
   }
 
-  /** Wrong options from the test's own characters, leaving out every homophone of the question. */
-  private _addOptionsFromExistingChars(list: OptionList, pinyin: string): void {
+  /** Wrong options from the test's own characters, leaving out every one that shares a reading. */
+  private _addOptionsFromExistingChars(list: OptionList, readings: readonly string[]): void {
     const n = this.chars.length;
     for (let draws = 0; draws < 2 * n && !list.isFull; draws++) {
       const other = this.chars[pickIndex(n, this.sources.random)];
-      if ((other.extra?.pinyin ?? "") === pinyin) continue;
+      if (sharesReading(readings, other.extra?.pinyin ?? "")) continue;
       list.add(other.code, false);
     }
   }
 
-  private _addOptionsFromPinyinDict(list: OptionList, char: string, pinyin: string): void {
+  private _addOptionsFromPinyinDict(list: OptionList, char: string, readings: readonly string[]): void {
     const syllables = shuffleInPlace(this.sources.randomPinyins(DICT_SYLLABLES), this.sources.random);
     for (let attempt = 0; attempt < DICT_SYLLABLES && !list.isFull; attempt++) {
       const syllable = syllables.shift() ?? "";
-      if (syllable === "" || syllable === pinyin) continue;
+      if (syllable === "" || readings.includes(syllable)) continue;
       const found = this.sources.pinyinToChar(syllable);
       // The look-up answers its argument when no character reads like it.
       if (found === syllable || found === "") continue;

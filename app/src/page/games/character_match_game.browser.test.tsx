@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
 import { LEVELS, readGameData } from "../../core/games/radical_game";
 import { renderShell, settle } from "../../../test/nav_harness";
 import { CharacterMatchGame } from "./character_match_game";
@@ -98,6 +99,48 @@ describe("CharacterMatchGame", () => {
     await settle();
     expect(closed).toHaveBeenCalled();
     expect(screen.queryByTestId("match-waiting")).toBeNull();
+  });
+});
+
+describe("CharacterMatchGame on phones and tablets", () => {
+  afterEach(async () => {
+    cleanup();
+    await page.viewport(414, 896);
+  });
+
+  it.each([
+    [393, 851],
+    [1024, 768],
+    [768, 1024],
+  ])("at %i x %i shows all four square cards on screen, 16 apart", async (w, h) => {
+    await page.viewport(w, h);
+    const shell = renderShell();
+    await settle();
+    act(() => void shell.home.pushPage(<CharacterMatchGame load={async () => data} />));
+    await settle();
+    // The instruction lines wrap inside their box.
+    for (const line of document.querySelectorAll<HTMLElement>(".game-box__line")) {
+      const box = line.closest(".game-box")!.getBoundingClientRect();
+      expect(line.getBoundingClientRect().right).toBeLessThanOrEqual(box.right + 0.5);
+      expect(line.scrollWidth).toBeLessThanOrEqual(line.clientWidth + 0.5);
+    }
+    fireEvent.click(screen.getByText("开始游戏"));
+    await settle();
+    const cards = [...document.querySelectorAll(".match-card")].map((c) => c.getBoundingClientRect());
+    expect(cards).toHaveLength(4);
+    for (const r of cards) {
+      expect(r.left).toBeGreaterThanOrEqual(0);
+      expect(r.top).toBeGreaterThanOrEqual(0);
+      expect(r.right).toBeLessThanOrEqual(innerWidth + 0.5);
+      expect(r.bottom).toBeLessThanOrEqual(innerHeight + 0.5);
+      expect(r.width).toBeCloseTo(r.height, 0);
+      expect(r.width).toBeGreaterThan(100);
+    }
+    const [a, b, c] = cards;
+    expect(b.left - a.right).toBeCloseTo(16, 0);
+    expect(c.top - a.bottom).toBeCloseTo(16, 0);
+    // Centred across the screen.
+    expect(a.left).toBeCloseTo(innerWidth - b.right, 0);
   });
 });
 

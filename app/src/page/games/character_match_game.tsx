@@ -175,19 +175,21 @@ function GameBody({ game }: { game: RadicalGame }) {
           {`${view.timeLeft} 秒`}
         </div>
       </div>
-      <div className="match-grid">
-        {view.cards.map((text, i) => (
-          <button
-            key={`${view.radical}${view.answer}${i}${text}`}
-            type="button"
-            className={
-              view.isAnimating && text === view.answer ? "match-card match-card--growing" : "match-card"
-            }
-            onClick={() => game.onCharacterTap(text)}
-          >
-            {text}
-          </button>
-        ))}
+      <div className="match-grid-area">
+        <div className="match-grid">
+          {view.cards.map((text, i) => (
+            <button
+              key={`${view.radical}${view.answer}${i}${text}`}
+              type="button"
+              className={
+                view.isAnimating && text === view.answer ? "match-card match-card--growing" : "match-card"
+              }
+              onClick={() => game.onCharacterTap(text)}
+            >
+              {text}
+            </button>
+          ))}
+        </div>
       </div>
     </div>
   );

@@ -167,18 +167,18 @@ function UrlDialog() {
   return (
     <div className="font-url" role="dialog" aria-label="输入字体URL">
       <h2>输入字体URL</h2>
-      <input
-        aria-label="字体名称"
-        placeholder="例如：我的自定义字体"
-        value={name}
-        onChange={(e) => setName(e.target.value)}
-      />
-      <input
-        aria-label="字体URL"
-        placeholder="https://example.com/font.ttf"
-        value={url}
-        onChange={(e) => setUrl(e.target.value)}
-      />
+      <label className="font-url-field">
+        <span>字体名称</span>
+        <input placeholder="例如：我的自定义字体" value={name} onChange={(e) => setName(e.target.value)} />
+      </label>
+      <label className="font-url-field">
+        <span>字体URL</span>
+        <input
+          placeholder="https://example.com/font.ttf"
+          value={url}
+          onChange={(e) => setUrl(e.target.value)}
+        />
+      </label>
       <div className="font-dialog-actions">
         <button type="button" onClick={() => context.pop()}>
           取消

@@ -1,10 +1,11 @@
-import { useState } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { Api } from "../../api/api";
 import type { BookUnit } from "../../models/book_unit";
 import type { AppNavContext } from "../../platform/navigator";
 import { useNavContext } from "../../platform/navigator";
 import { CustomDialog } from "../../ui/components/dialogs/custom_dialog";
 import { ERROR_RED, showColoredSnackBar } from "../../ui/components/dialogs/dialog_snack_bars";
+import { useLimitedInput } from "../../ui/components/forms/limited_input";
 import { AppIcon } from "../../ui/components/icons/app_icon";
 import { BANNER_MAX, coupletProblems, LINE_MAX, presetCouplet, type Couplet } from "./spring_word_rules";
 import { arrowDownSvg, arrowUpSvg, textFieldsSvg } from "./spring_word_icons";
@@ -24,16 +25,11 @@ function CreatorField({
   value: string;
   onChange: (v: string) => void;
 }) {
+  const limited = useLimitedInput(max, onChange);
   return (
     <label className="spring-field">
       <AppIcon name="edit" svg={icon} size={24} color="#c62828" />
-      <input
-        aria-label={label}
-        placeholder={hint}
-        maxLength={max}
-        value={value}
-        onChange={(e) => onChange(e.target.value.slice(0, max))}
-      />
+      <input aria-label={label} placeholder={hint} maxLength={max} value={value} {...limited} />
       <span className="spring-field-count">
         {value.length}/{max}
       </span>
@@ -89,6 +85,28 @@ export function SpringWordCreatorDialog() {
   );
 }
 
+/** One line of a preset: on one line, faded out at its end only when it is too long for its row. */
+function PresetLine({ text, style }: { text: string; style: CSSProperties }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [isTooLong, setTooLong] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setTooLong(el.scrollWidth > el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    // The row's width and a font's arrival change the box; the text stays.
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <span ref={ref} className="spring-list-line" style={style} data-overflow={isTooLong}>
+      {text}
+    </span>
+  );
+}
+
 function SpringWordList({ units, fontFamily }: { units: BookUnit[]; fontFamily: string }) {
   const context = useNavContext();
   const style = { fontFamily, fontSize: 24, fontWeight: 400, color: "#000000", background: "#ff0000" };
@@ -106,12 +124,8 @@ function SpringWordList({ units, fontFamily }: { units: BookUnit[]; fontFamily: 
               onClick={() => context.pop(preset)}
             >
               <span style={style}>{preset.banner}</span>
-              <span className="spring-list-line" style={style}>
-                {preset.upper}
-              </span>
-              <span className="spring-list-line" style={style}>
-                {preset.lower}
-              </span>
+              <PresetLine text={preset.upper} style={style} />
+              <PresetLine text={preset.lower} style={style} />
             </button>
           );
         })}

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, getByText, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cdp, page } from "vitest/browser";
 import { Api } from "../../api/api";
 import { inkStoreItemFromJson } from "../../models/ink_store_item";
 import { idbFontFileStore } from "../../platform/font_files";
@@ -146,6 +147,97 @@ describe("SpringWordPage couplets", () => {
     expect(screen.queryByLabelText("横批")).toBeNull();
   });
 
+  it("the creator keeps what a composing keyboard types and cuts only the committed text", async () => {
+    await mount();
+    fireEvent.click(screen.getByRole("button", { name: "创" }));
+    const upper = (await screen.findByLabelText("上联")) as HTMLInputElement;
+    upper.focus();
+    const session = cdp();
+    const compose = async (letters: string, committed: string) => {
+      for (let i = 1; i <= letters.length; i++) {
+        const text = letters.slice(0, i);
+        await session.send("Input.imeSetComposition", { text, selectionStart: i, selectionEnd: i });
+      }
+      await expect.poll(() => upper.value.endsWith(letters)).toBe(true);
+      await session.send("Input.insertText", { text: committed });
+    };
+    const syllables: [string, string][] = [
+      ["chun", "春"],
+      ["man", "满"],
+      ["ren", "人"],
+      ["jian", "间"],
+      ["huan", "欢"],
+      ["ge", "歌"],
+      ["zhen", "阵"],
+      ["zhen", "阵"],
+      ["huan", "欢"],
+      ["xiao", "笑"],
+    ];
+    for (const [letters, committed] of syllables) await compose(letters, committed);
+    await expect.poll(() => upper.value).toBe("春满人间欢歌阵阵欢");
+    expect(getByText(upper.closest("label")!, "9/9")).toBeTruthy();
+    fireEvent.change(screen.getByLabelText("横批"), { target: { value: "喜迎新春" } });
+    fireEvent.change(screen.getByLabelText("下联"), { target: { value: "日照神州万象新气象" } });
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    await expect.poll(() => screen.getByTestId("spring-banner").textContent).toBe("喜迎新春");
+    expect(snack()).toBeNull();
+  });
+
+  it.each([
+    [393, 851],
+    [1024, 768],
+    [768, 1024],
+  ])("at %i x %i a six-character banner shows every character inside its red box", async (w, h) => {
+    await page.viewport(w, h);
+    try {
+      await mount();
+      fireEvent.click(screen.getByRole("button", { name: "创" }));
+      fireEvent.change(await screen.findByLabelText("横批"), { target: { value: "万事如意吉祥" } });
+      fireEvent.change(screen.getByLabelText("上联"), { target: { value: "春回大地千山秀" } });
+      fireEvent.change(screen.getByLabelText("下联"), { target: { value: "日照神州万象新" } });
+      fireEvent.click(screen.getByRole("button", { name: "确定" }));
+      await expect.poll(() => screen.getByTestId("spring-banner").textContent).toBe("万事如意吉祥");
+      await document.fonts.ready;
+      const banner = screen.getByTestId("spring-banner");
+      const box = banner.getBoundingClientRect();
+      expect(box.width).toBeLessThanOrEqual(240);
+      expect(box.left).toBeCloseTo(innerWidth - box.right, 0);
+      expect(banner.scrollWidth).toBeLessThanOrEqual(banner.clientWidth);
+      const text = banner.firstChild!;
+      for (let i = 0; i < 6; i++) {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        const r = range.getBoundingClientRect();
+        expect(r.width, `character ${i}`).toBeGreaterThan(0);
+        expect(r.left).toBeGreaterThanOrEqual(box.left);
+        expect(r.right).toBeLessThanOrEqual(box.right + 0.5);
+        expect(r.top).toBeGreaterThanOrEqual(box.top - 0.5);
+        expect(r.bottom).toBeLessThanOrEqual(box.bottom + 0.5);
+      }
+    } finally {
+      await page.viewport(414, 896);
+    }
+  });
+
+  it("fades a preset line only when it is too long for its row", async () => {
+    const short = "一元复始春光好";
+    const long = "一元复始春光好万象更新景色新一元复始春光好万象更新景色新";
+    vi.spyOn(Api.instance, "getUnitList").mockResolvedValue([
+      { id: 1, unit: "万象更新", easy: `${short} ${long}`, hard: null, audioUrl: null, isExpanded: false },
+    ]);
+    await mount();
+    fireEvent.click(screen.getByRole("button", { name: "切" }));
+    const list = await screen.findByRole("dialog", { name: "春联" });
+    const lines = [...list.querySelectorAll<HTMLElement>(".spring-list-line")];
+    expect(lines.map((l) => l.textContent)).toEqual([short, long]);
+    const mask = (el: HTMLElement) => getComputedStyle(el).maskImage;
+    await expect.poll(() => mask(lines[1])).toContain("gradient");
+    expect(lines[1].scrollWidth).toBeGreaterThan(lines[1].clientWidth);
+    expect(lines[0].scrollWidth).toBeLessThanOrEqual(lines[0].clientWidth);
+    expect(mask(lines[0])).toBe("none");
+  });
+
   it("写 opens the practice page on the couplet's 20 characters", async () => {
     const { shell } = await mount();
     fireEvent.click(screen.getByRole("button", { name: "写" }));
@@ -245,6 +337,25 @@ describe("SpringWordPage fonts from an address", () => {
     await expect.poll(snack, { timeout: 10000 }).toBe("下载字体失败");
     expect(await idbFontFileStore.list()).toEqual([]);
     expect(manager.currentFont).toBe("KaiTi");
+  });
+
+  it("names both fields beside their hints, also once they are filled in", async () => {
+    buy(FONT_PACKAGES);
+    await mount();
+    fireEvent.click(buttonIn(await openPicker(), "网络字体"));
+    const dialog = await screen.findByRole("dialog", { name: "输入字体URL" });
+    const name = (await screen.findByLabelText("字体名称")) as HTMLInputElement;
+    const url = screen.getByLabelText("字体URL") as HTMLInputElement;
+    expect([name.placeholder, url.placeholder]).toEqual([
+      "例如：我的自定义字体",
+      "https://example.com/font.ttf",
+    ]);
+    fireEvent.change(name, { target: { value: "我的字体" } });
+    fireEvent.change(url, { target: { value: "https://fonts.example/a.ttf" } });
+    for (const label of ["字体名称", "字体URL"]) {
+      const shown = getByText(dialog, label).getBoundingClientRect();
+      expect(shown.width * shown.height, label).toBeGreaterThan(0);
+    }
   });
 
   it("with a field empty, 下载 only closes the address dialog and the picker opens again", async () => {

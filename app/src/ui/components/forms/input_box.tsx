@@ -11,6 +11,7 @@ import { AppTheme } from "../../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../../core/theme/color";
 import { AppIcon, type IconName } from "../icons/app_icon";
 import { useFormController } from "./app_form";
+import { useLimitedInput } from "./limited_input";
 import { TextController } from "./text_controller";
 import "./forms.css";
 
@@ -57,6 +58,9 @@ export function InputBox(props: InputBoxProps) {
       },
     });
   }, [form]);
+  const limited = useLimitedInput(maxLength, (value) => {
+    if (enabled) controller.text = value;
+  });
   const primary = AppTheme.primaryColor;
   return (
     <div
@@ -94,9 +98,7 @@ export function InputBox(props: InputBoxProps) {
             aria-invalid={error !== null}
             aria-describedby={`${id}-help`}
             style={{ color: toCss(AppTheme.textPrimaryColor), fontSize }}
-            onChange={(event) => {
-              if (enabled) controller.text = event.target.value.slice(0, maxLength);
-            }}
+            {...limited}
           />
         </div>
         {props.trailing}
