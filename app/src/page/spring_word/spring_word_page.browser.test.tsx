@@ -227,7 +227,7 @@ describe("SpringWordPage fonts from an address", () => {
     buy(FONT_PACKAGES);
     const { manager } = await mount();
     await download("网上字体", new URL(woffUrl, location.href).href);
-    await expect.poll(snack, { timeout: 10000 }).toBe('字体 "网上字体" 已下载');
+    await expect.poll(snack).toBe('字体 "网上字体" 已下载');
     expect(manager.currentFont).toBe("/documents/custom_fonts/网上字体.ttf");
     expect(await idbFontFileStore.list()).toEqual(["网上字体.ttf"]);
     await expect.poll(() => screen.queryAllByRole("dialog", { name: "选择字体" }).length).toBe(1);
@@ -242,7 +242,7 @@ describe("SpringWordPage fonts from an address", () => {
     buy(FONT_PACKAGES);
     const { manager } = await mount();
     await download(name, url());
-    await expect.poll(snack, { timeout: 10000 }).toBe("下载字体失败");
+    await expect.poll(snack).toBe("下载字体失败");
     expect(await idbFontFileStore.list()).toEqual([]);
     expect(manager.currentFont).toBe("KaiTi");
   });

@@ -8,6 +8,7 @@ import { FontInfo, type Point, type StrokeCourse } from "../../../models/font_it
 import { STRAIGHT, THREE_STROKES } from "../../../models/font_item_fixtures";
 import type { StrokePref } from "../../../models/stroke_pref";
 import { StrokeUnit, type StrokeUnitProps } from "./stroke_unit";
+import { WAIT } from "../../../../../test/wait";
 
 const SIZE = 240;
 const FAST: StrokePref = { ...AppConstants.defStrokePref, demoSpeed: 1 };
@@ -290,9 +291,7 @@ describe("demonstration on the card", () => {
     const card = mount(STRAIGHT, FAST);
     const stroke = card.strokes[0];
     StrokeUnit.doDemo();
-    await vi.waitFor(async () => expect(await isEndPainted(card.still, stroke)).toBe(true), {
-      timeout: 3000,
-    });
+    await vi.waitFor(async () => expect(await isEndPainted(card.still, stroke)).toBe(true), WAIT);
     await sleep(100);
     expect(card.onComplete).not.toHaveBeenCalled();
     pointer(card, "pointerdown", stroke.posList[0]);
@@ -395,7 +394,7 @@ describe("device pixel ratio", () => {
       ]) {
         await session.send("Emulation.setDeviceMetricsOverride", { ...metrics, deviceScaleFactor: ratio });
         StrokeUnit.reset();
-        await vi.waitFor(() => expect(card.still.width).toBe(expected));
+        await vi.waitFor(() => expect(card.still.width).toBe(expected), WAIT);
         expect(card.live.height).toBe(expected);
         expect(card.still.style.width).toBe(`${SIZE}px`);
       }
