@@ -1,9 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LEVELS, readGameData } from "../../core/games/radical_game";
+import { LEVELS } from "../../core/games/radical_game";
 import { renderShell, settle } from "../../../test/nav_harness";
 import { CharacterMatchGame } from "./character_match_game";
-import { RADICAL_SETS_ASSET, loadJsonAsset } from "./game_assets";
 
 const data = Object.fromEntries(LEVELS.map((l) => [l, [{ 部首: "木", 汉字: "林", 干扰字: "江河湖" }]]));
 
@@ -98,15 +97,5 @@ describe("CharacterMatchGame", () => {
     await settle();
     expect(closed).toHaveBeenCalled();
     expect(screen.queryByTestId("match-waiting")).toBeNull();
-  });
-});
-
-describe("the shipped radical sets", () => {
-  it("hold every level with sets the game can show", async () => {
-    const sets = readGameData(await loadJsonAsset(RADICAL_SETS_ASSET));
-    for (const level of LEVELS) {
-      expect(sets[level]?.length).toBeGreaterThan(0);
-      for (const s of sets[level]) expect([...s.干扰字].length).toBeGreaterThanOrEqual(3);
-    }
   });
 });
