@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LEVELS } from "../../core/games/radical_game";
+import { AppTheme } from "../../core/theme/app_theme";
+import { toCss } from "../../core/theme/color";
 import { renderShell, settle } from "../../../test/nav_harness";
 import { CharacterMatchGame } from "./character_match_game";
 
@@ -85,6 +87,30 @@ describe("CharacterMatchGame", () => {
     act(() => void shell.stack.handleBack());
     await settle();
     expect(closed).toHaveBeenCalled();
+  });
+
+  it("turns the clock red at 10 s and keeps it the success colour at 11 s", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    const shell = renderShell();
+    await settle();
+    act(() => void shell.home.pushPage(<CharacterMatchGame load={async () => data} />));
+    await settle();
+    fireEvent.click(screen.getByText("开始游戏"));
+    await settle();
+    const clock = () => {
+      const text = screen.getByTestId("match-time");
+      const bar = document.querySelector<HTMLElement>(".match-clock__bar")!;
+      return [text.textContent, getComputedStyle(text).color, getComputedStyle(bar).backgroundColor];
+    };
+    const probe = document.createElement("i");
+    probe.style.color = toCss(AppTheme.successColor);
+    document.body.append(probe);
+    const success = getComputedStyle(probe).color;
+    probe.remove();
+    await advance(109_000);
+    expect(clock()).toEqual(["11 秒", success, success]);
+    await advance(1000);
+    expect(clock()).toEqual(["10 秒", "rgb(244, 67, 54)", "rgb(244, 67, 54)"]);
   });
 
   it("leaves the page when the instructions are closed by back", async () => {
