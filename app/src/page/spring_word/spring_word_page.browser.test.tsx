@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../../api/api";
 import { inkStoreItemFromJson } from "../../models/ink_store_item";
 import { idbFontFileStore } from "../../platform/font_files";
+import { logger } from "../../platform/logger";
 import { FontManager, type FontManagerPorts } from "../../services/font_manager";
 import { snackBarQueue } from "../../ui/components/snack_bar/snack_bar_queue";
 import woffUrl from "@fontsource/zhi-mang-xing/files/zhi-mang-xing-119-400-normal.woff?url";
@@ -202,6 +203,27 @@ describe("SpringWordPage own fonts", () => {
       expect(again.customFonts).toEqual([]);
     },
   );
+
+  it("keeps a font whose file the store refuses to delete, and says so", async () => {
+    buy(FONT_PACKAGES);
+    vi.spyOn(logger, "error").mockImplementation(() => undefined);
+    const file = new File([await fixtureTtf()], "留下.ttf");
+    const files = {
+      ...idbFontFileStore,
+      remove: () => Promise.reject(new Error("只读")),
+    };
+    const { manager } = await mount({ pickFile: async () => file, files });
+    fireEvent.click(buttonIn(await openPicker(), "本地文件"));
+    await screen.findByRole("dialog", { name: "选择字体" });
+    fireEvent.click(screen.getByRole("button", { name: "删除留下" }));
+    await screen.findByRole("dialog", { name: "删除字体" });
+    fireEvent.click(screen.getByRole("button", { name: "删除" }));
+    await expect.poll(snack).toBe("删除字体失败");
+    expect(await idbFontFileStore.list()).toEqual(["留下.ttf"]);
+    expect(manager.customFonts.map((f) => f.name)).toEqual(["留下"]);
+    expect(manager.currentFont).toBe("/documents/custom_fonts/留下.ttf");
+    expect((await screen.findByRole("dialog", { name: "选择字体" })).textContent).toContain("留下");
+  });
 
   it("refuses a file that is not a font and stores nothing", async () => {
     buy(FONT_PACKAGES);
