@@ -94,12 +94,13 @@ describe("SpringWordPage fonts", () => {
   it("a font chosen while the stored fonts load stays chosen", async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const slowFiles = { ...idbFontFileStore, list: async () => (await gate, []) };
+    let listed = false;
+    const slowFiles = { ...idbFontFileStore, list: async () => (await gate, (listed = true), []) };
     const { manager } = await mount({ files: slowFiles });
     await choose("阿里妈妈刀隶体");
     release();
+    await expect.poll(() => listed).toBe(true);
     await settle();
-    await new Promise((r) => setTimeout(r, 50));
     expect(manager.currentFont).toBe("DaoLi");
     expect(document.querySelector(".spring-page")?.getAttribute("data-font-id")).toBe("DaoLi");
   });
