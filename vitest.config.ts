@@ -4,6 +4,11 @@ import { playwright } from "@vitest/browser-playwright";
 import { chromiumPath, CHROMIUM_ARGS } from "./test/chromium.ts";
 import { interfaceFonts } from "./app/build_plugins/interface_fonts.ts";
 import { INTERFACE_FONT_SOURCES } from "./app/build_plugins/font_sources.ts";
+import { TEST_MS, WAIT } from "./test/wait.ts";
+
+// Waits for a condition share one bound, generous for a loaded machine (expect.poll here, Testing
+// Library in the set-up files, vi.waitFor and Playwright where they are called).
+const waits = { testTimeout: TEST_MS, expect: { poll: WAIT } };
 
 const define = { __APP_PACKAGE__: JSON.stringify({ name: "qingsong", version: "0.1.0" }) };
 
@@ -16,6 +21,7 @@ export default defineConfig({
         test: {
           name: "unit",
           root: "app",
+          ...waits,
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,tsx}"],
           exclude: ["**/*.browser.test.{ts,tsx}", "**/node_modules/**"],
@@ -51,6 +57,7 @@ export default defineConfig({
         test: {
           name: "browser",
           root: "app",
+          ...waits,
           include: ["src/**/*.browser.test.{ts,tsx}", "dev/**/*.browser.test.{ts,tsx}"],
           setupFiles: ["./test/setup_browser.ts"],
           browser: {
@@ -107,6 +114,7 @@ export default defineConfig({
           include: ["**/*.e2e.test.ts"],
           testTimeout: 120_000,
           hookTimeout: 180_000,
+          expect: { poll: WAIT },
           fileParallelism: false,
         },
       },

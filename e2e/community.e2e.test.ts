@@ -147,11 +147,11 @@ describe("notices, feedback, articles and the about pages against the real serve
             .evaluate((el) => (el.scrollTop = el.scrollHeight));
           return cards.count();
         },
-        { timeout: 20_000, interval: 250 },
+        { interval: 250 },
       )
       .toBe(13);
     // A short second page ends the list: no third page is asked for.
-    await page.waitForTimeout(500);
+    await top(page).locator(".paged-list[data-status=completed]").waitFor();
     expect(await cards.count()).toBe(13);
     expect(asked).toEqual(["1", "2"]);
     await cards.first().click();

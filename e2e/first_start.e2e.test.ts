@@ -74,7 +74,7 @@ describe("first start", () => {
 
     // The character writes itself: the ink grows while the intro is on screen.
     const early = await inkPixels(page);
-    await expect.poll(() => inkPixels(page), { timeout: 3000, interval: 100 }).toBeGreaterThan(early + 1000);
+    await expect.poll(() => inkPixels(page), { interval: 100 }).toBeGreaterThan(early + 1000);
 
     expect(await storedValue(page, "qs.has_launched_before")).toBe(true);
     const profile = JSON.parse((await storedValue(page, "qs.profile")) as string) as {

@@ -96,12 +96,17 @@ describe("the practice screen against the real server", () => {
       await new Promise((r) => setTimeout(r, 1500));
       await route.continue();
     });
+    const lateAnswer = page.waitForResponse(
+      (r) =>
+        new URL(r.url()).pathname === "/api/chars" && new URL(r.url()).searchParams.get("content") === "水",
+    );
     await openSearch(page, server());
     await openRun(page, "木水火");
     await page.getByRole("button", { name: "下一个" }).click();
     await page.getByRole("button", { name: "下一个" }).click();
     await page.waitForSelector("[data-testid=writing-area][data-code=火]");
-    await page.waitForTimeout(2500);
+    await (await lateAnswer).finished();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await page.locator("[data-testid=writing-area]").getAttribute("data-code")).toBe("火");
     expect(await page.locator(".stroke-strip__cell[data-current=true]").textContent()).toBe("火");
 

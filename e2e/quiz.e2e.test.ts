@@ -1,7 +1,15 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { QUESTION_SECONDS } from "../app/src/core/quiz";
+import { NEXT_QUESTION_DELAY_MS } from "../app/src/page/exam/test_qa_model";
 import { collectErrors, useServerAndBrowser, type RunningServer } from "./harness";
 import { apiCall, seededPhone, signUp } from "./session";
+
+/**
+ * How a run's time passes: "real" waits out the page's delays; "driven" installs a fake clock in the page
+ * (its timers run normally) and moves it past the wait after each answer, so a run takes no real waits.
+ */
+type Time = "real" | "driven";
 
 type Kind = "看字辨音" | "看音辨字" | "听写测试";
 interface CharRecord {
@@ -59,9 +67,22 @@ function correctIndex(
   }
 }
 
+/** Lets the page's pending tasks run: a request a timer started has gone out when this answers. */
+const flushTasks = (page: Page) =>
+  page.evaluate(async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    }
+  });
+
 /** Answers questions `from` to `to` (exclusive) of a run of `total` rightly, by taps. */
 async function answerRight(
   page: Page,
+  time: Time,
   kind: Kind,
   records: CharRecord[],
   from: number,
@@ -85,6 +106,10 @@ async function answerRight(
       0,
     );
     await page.getByTestId("quiz-option").nth(index).tap();
+    if (time === "driven") {
+      await page.waitForSelector(`.quiz-page__body[data-index="${i}"][data-answered=true]`);
+      await page.clock.runFor(NEXT_QUESTION_DELAY_MS);
+    }
   }
 }
 
@@ -101,8 +126,9 @@ describe("the quizzes against the real server", () => {
       );
   });
 
-  async function phone() {
+  async function phone(time: Time) {
     const context = await seededPhone(browser(), server().url, token);
+    if (time === "driven") await context.clock.install();
     await context.addInitScript(recordSpeech);
     const page = await context.newPage();
     const errors = collectErrors(page);
@@ -110,19 +136,27 @@ describe("the quizzes against the real server", () => {
     page.on("request", (r) => {
       if (r.method() === "POST" && r.url().endsWith("/api/score/save")) saves++;
     });
-    return { context, page, errors, saves: () => saves };
+    const saved = () => page.waitForResponse((r) => r.url().endsWith("/api/score/save"));
+    return { context, page, errors, saves: () => saves, saved };
   }
 
-  it.each<[Kind]>([["看字辨音"], ["看音辨字"], ["听写测试"]])(
-    "runs %s from the menu to the end, with details and a new run",
-    async (kind) => {
+  // One run waits out the page's real delays; the others drive its clock.
+  it.each<[Kind, Time]>([
+    ["看字辨音", "real"],
+    ["看音辨字", "driven"],
+    ["听写测试", "driven"],
+  ])(
+    "runs %s from the menu to the end (%s time), with details and a new run",
+    async (kind, time) => {
       const before = (await quizScores()).length;
-      const t = await phone();
+      const t = await phone(time);
       await openMenu(t.page, server());
       const records = await startRandom(t.page, kind);
-      await answerRight(t.page, kind, records, 0, 25);
+      const saved = t.saved();
+      await answerRight(t.page, time, kind, records, 0, 25);
       await t.page.getByText("本次得分：75 分").waitFor();
       expect(await t.page.getByText("太棒了！你真是个小天才！").count()).toBe(1);
+      await saved;
 
       await t.page.getByRole("button", { name: "详情" }).tap();
       await t.page.waitForSelector("[data-testid=quiz-details]");
@@ -130,9 +164,9 @@ describe("the quizzes against the real server", () => {
       expect(await t.page.locator(".quiz-answer[data-right=true]").count()).toBe(25);
       await t.page.getByRole("button", { name: "重新测试" }).tap();
       await t.page.getByText("第1/25题").waitFor();
-      await t.page.getByText("5 秒").waitFor();
+      await t.page.getByText(`${QUESTION_SECONDS} 秒`).waitFor();
 
-      await t.page.waitForTimeout(300);
+      await flushTasks(t.page);
       expect(t.saves()).toBe(1);
       expect((await quizScores()).slice(before)).toEqual([[75, 25]]);
       expect(t.errors).toEqual([]);
@@ -149,7 +183,7 @@ describe("the quizzes against the real server", () => {
         200,
       );
       const before = (await quizScores()).length;
-      const t = await phone();
+      const t = await phone("driven");
       await openMenu(t.page, server());
       const loaded = t.page.waitForResponse((r) => r.url().includes("/api/chars/getCharDataExt"));
       await t.page.getByRole("button", { name: new RegExp(kind) }).tap();
@@ -162,8 +196,10 @@ describe("the quizzes against the real server", () => {
       const response = await loaded;
       expect(new URL(response.url()).searchParams.get("content")).toBe(practised);
       const records = ((await response.json()) as { data: unknown }).data as CharRecord[];
-      await answerRight(t.page, kind, records, 0, 7, 7);
+      const saved = t.saved();
+      await answerRight(t.page, "driven", kind, records, 0, 7, 7);
       await t.page.getByText("本次得分：21 分").waitFor();
+      await saved;
       expect((await quizScores()).slice(before)).toEqual([[21, 7]]);
       expect(t.errors).toEqual([]);
       await t.context.close();
@@ -173,33 +209,45 @@ describe("the quizzes against the real server", () => {
 
   it("saves once when the last question timed out and Back left the run on screen", async () => {
     const before = (await quizScores()).length;
-    const t = await phone();
+    const t = await phone("driven");
     await openMenu(t.page, server());
     const records = await startRandom(t.page, "看字辨音");
-    await answerRight(t.page, "看字辨音", records, 0, 24);
+    const saved = t.saved();
+    await answerRight(t.page, "driven", "看字辨音", records, 0, 24);
     await t.page.getByText("第25/25题").waitFor();
-    await t.page.getByText("本次得分：72 分").waitFor({ timeout: 10_000 });
+    // The count runs down to 0 and the tick after it ends the question.
+    await t.page.clock.runFor((QUESTION_SECONDS + 1) * 1000);
+    await t.page.getByText("本次得分：72 分").waitFor();
+    await saved;
     await t.page.goBack();
     await t.page.getByText("本次得分：72 分").waitFor({ state: "detached" });
     await t.page.waitForSelector(".quiz-page__body[data-over=true]");
     expect(await t.page.locator("[data-testid=quiz-option]:not([disabled])").count()).toBe(0);
     await t.page.getByTestId("quiz-option").first().tap({ force: true });
-    await t.page.waitForTimeout(1500);
+    await t.page.clock.runFor(3 * NEXT_QUESTION_DELAY_MS);
+    await flushTasks(t.page);
     expect(await t.page.getByText("本次得分").count()).toBe(0);
     expect(t.saves()).toBe(1);
     expect((await quizScores()).slice(before)).toEqual([[72, 24]]);
     await t.context.close();
   }, 120_000);
 
-  it("still saves the score when the page is closed within 500 ms of the last answer", async () => {
+  it("still saves the score when the page is closed before the move after the last answer", async () => {
     const before = (await quizScores()).length;
-    const t = await phone();
+    const t = await phone("driven");
     await openMenu(t.page, server());
     const records = await startRandom(t.page, "看音辨字");
-    await answerRight(t.page, "看音辨字", records, 0, 25);
+    await answerRight(t.page, "driven", "看音辨字", records, 0, 24);
+    // The last answer's move waits on the page's clock, which stands still until the page has closed.
+    await t.page.clock.pauseAt(await t.page.evaluate(() => Date.now() + 1000));
+    await answerRight(t.page, "real", "看音辨字", records, 24, 25);
+    await t.page.waitForSelector('.quiz-page__body[data-index="24"][data-answered=true]');
     await t.page.locator("[data-testid=quiz-page] header button[aria-label=返回]").tap();
     await t.page.waitForSelector("[data-testid=quiz-page]", { state: "detached" });
-    await t.page.waitForTimeout(1500);
+    const saved = t.saved();
+    await t.page.clock.runFor(3 * NEXT_QUESTION_DELAY_MS);
+    await saved;
+    await flushTasks(t.page);
     expect(await t.page.getByText("测试结果").count()).toBe(0);
     expect(await t.page.locator("[data-testid=test-menu]").isVisible()).toBe(true);
     expect(t.saves()).toBe(1);

@@ -41,10 +41,8 @@ const ROUTES: readonly (readonly [name: string, content: string | RegExp | { sel
 ];
 const NAMES = ROUTES.map(([name]) => name);
 
-// A page's code loads as its own chunk, which takes a while on a busy machine.
-const LOAD = { timeout: 10_000 };
-
-describe("AppRouter", { timeout: 15_000 }, () => {
+// A page's code loads as its own chunk: the waits below take the shared bound, ample for a busy machine.
+describe("AppRouter", () => {
   it("holds the 30 routes in table order", () => {
     expect([...AppRouter.routes.keys()]).toEqual(NAMES);
   });
@@ -77,9 +75,9 @@ describe("AppRouter", { timeout: 15_000 }, () => {
     const page = document.querySelector<HTMLElement>(`.nav-page[data-route="${name}"]`)!;
     expect(shell.stack.top).toMatchObject({ name, argument });
     if (typeof content === "object" && "selector" in content) {
-      await waitFor(() => expect(page.querySelector(content.selector)).not.toBeNull(), LOAD);
+      await waitFor(() => expect(page.querySelector(content.selector)).not.toBeNull());
     } else {
-      await within(page).findAllByText(content, undefined, LOAD);
+      await within(page).findAllByText(content);
     }
   });
 
@@ -91,7 +89,7 @@ describe("AppRouter", { timeout: 15_000 }, () => {
     });
     await settle();
     expect(document.querySelectorAll('.nav-page[data-route="学生生字"]')).toHaveLength(2);
-    fireEvent.click((await screen.findAllByLabelText("返回", undefined, LOAD)).at(-1)!);
+    fireEvent.click((await screen.findAllByLabelText("返回")).at(-1)!);
     expect(document.querySelectorAll('.nav-page[data-route="学生生字"]')).toHaveLength(1);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { LEVELS as GAME_LEVELS, readGameData } from "../../app/src/core/games/radical_game";
 import { LEVELS, checkRadicalSets, radicalSets, type RadicalSet } from "./radical_sets";
 import { componentsFrom, loadComponents, parseDecomposition } from "./components";
 import { radicalOf } from "./readings";
@@ -26,6 +27,11 @@ describe("radical sets", () => {
           expect(radicalOf(d)).not.toBe(s.部首);
         }
       }
+  });
+
+  it("are read by the game as drawn, under the game's level names", () => {
+    expect(LEVELS).toEqual(GAME_LEVELS);
+    expect(readGameData(JSON.parse(JSON.stringify(sets)))).toEqual(sets);
   });
 
   it("draw the same sets on every run", () => {

@@ -3,11 +3,12 @@ import { eventBus, EventType } from "../utils/event_bus";
 import type { User } from "../models/user";
 import { Global } from "./global";
 import { Session } from "./session";
+import { WAIT } from "../../../test/wait";
 
 /** Events fired so far, read once a marker fired after them has arrived (delivery keeps firing order). */
 async function eventsUntilNow(seen: EventType[]): Promise<EventType[]> {
   eventBus.fire({ type: EventType.resetStroke });
-  await vi.waitFor(() => expect(seen.at(-1)).toBe(EventType.resetStroke));
+  await vi.waitFor(() => expect(seen.at(-1)).toBe(EventType.resetStroke), WAIT);
   return seen.slice(0, -1);
 }
 

@@ -182,8 +182,6 @@ describe("outline cache", () => {
   it("keys the built-in glyph apart from a fetched character of the same code", () => {
     const intro = new FontInfo(19968, STRAIGHT, { builtIn: true });
     const fetched = new FontInfo("一", TURNING);
-    expect(intro._cacheKey(260)).toBe("builtin:19968-260");
-    expect(fetched._cacheKey(260)).toBe("19968-260");
     const a = intro.getCourseChar(260);
     const b = fetched.getCourseChar(260);
     expect(a).not.toBe(b);
@@ -195,8 +193,8 @@ describe("outline cache", () => {
     const b = new FontInfo("𠀁", TURNING);
     expect(a.code).toBe(b.code);
     expect(a.code).toBe(0xd840);
-    expect(a._cacheKey(50)).toBe("131072-50");
     expect(a.getCourseChar(50)).not.toBe(b.getCourseChar(50));
+    expect(xy(a.getCourseChar(50)[0].posList)).not.toEqual(xy(b.getCourseChar(50)[0].posList));
   });
 
   it("caches a character with no strokes", () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { HtmlAudioPlayer } from "./audio_player";
 
@@ -25,6 +25,16 @@ function silentWav(ms: number): Blob {
   return new Blob([buffer], { type: "audio/wav" });
 }
 
+/** Taps a button on the page: the document then counts as used, and Chromium lets it play sound. */
+async function tap(onTap: () => void = () => undefined): Promise<void> {
+  const button = document.createElement("button");
+  button.textContent = "play";
+  button.addEventListener("click", onTap);
+  document.body.append(button);
+  await userEvent.click(button);
+  button.remove();
+}
+
 describe("HtmlAudioPlayer in Chromium", () => {
   const urls: string[] = [];
   const urlOf = (blob: Blob) => {
@@ -34,54 +44,63 @@ describe("HtmlAudioPlayer in Chromium", () => {
   };
   afterEach(() => urls.splice(0).forEach((u) => URL.revokeObjectURL(u)));
 
-  it("settles after a short recording (ended, or refused by the autoplay policy)", async () => {
+  // First in the file: no tap has happened on this page yet.
+  it("is refused by the autoplay policy before any tap, at once", async () => {
     const player = new HtmlAudioPlayer();
-    const outcome = await player.play(urlOf(silentWav(200))).then(
-      () => "ended",
-      (error: Error) => error.name,
-    );
-    expect(["ended", "NotAllowedError"]).toContain(outcome);
-    player.dispose();
-  }, 20_000);
-
-  it.each([
-    [
-      "bytes that are no audio",
-      () => new Blob([new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8])], { type: "audio/mpeg" }),
-    ],
-    ["an empty file", () => new Blob([], { type: "audio/mpeg" })],
-  ])(
-    "fails for %s",
-    async (_, blob) => {
-      const player = new HtmlAudioPlayer();
-      await expect(player.play(urlOf(blob()))).rejects.toBeInstanceOf(Error);
-      player.dispose();
-    },
-    20_000,
-  );
-
-  it("a newer play settles the one in progress; a disposed player refuses", async () => {
-    const player = new HtmlAudioPlayer();
-    const first = player.play(urlOf(silentWav(2000))).catch(() => undefined);
-    const second = player.play(urlOf(silentWav(100))).catch(() => undefined);
-    await expect(first).resolves.toBeUndefined();
-    await second;
-    player.dispose();
-    await expect(player.play(urlOf(silentWav(100)))).rejects.toThrow(/disposed/);
-  }, 20_000);
-
-  it("primed in a tap, plays the address it is given later to its end", async () => {
-    const player = new HtmlAudioPlayer();
-    const button = document.createElement("button");
-    button.textContent = "play";
-    button.addEventListener("click", () => player.prime());
-    document.body.append(button);
-    await userEvent.click(button);
-    await new Promise((r) => setTimeout(r, 100));
     const started = performance.now();
-    await player.play(urlOf(silentWav(600)));
-    expect(performance.now() - started).toBeGreaterThan(450);
+    await expect(player.play(urlOf(silentWav(200)))).rejects.toMatchObject({ name: "NotAllowedError" });
+    expect(performance.now() - started).toBeLessThan(2000);
     player.dispose();
-    button.remove();
-  }, 20_000);
+  });
+
+  describe("after a tap", () => {
+    beforeAll(() => tap());
+
+    it("plays a short recording to its end", async () => {
+      const player = new HtmlAudioPlayer();
+      const started = performance.now();
+      await player.play(urlOf(silentWav(300)));
+      expect(performance.now() - started).toBeGreaterThan(200);
+      player.dispose();
+    });
+
+    it.each([
+      [
+        "bytes that are no audio",
+        () => new Blob([new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8])], { type: "audio/mpeg" }),
+      ],
+      ["an empty file", () => new Blob([], { type: "audio/mpeg" })],
+    ])("fails for %s as a format error, not a refusal", async (_, blob) => {
+      const player = new HtmlAudioPlayer();
+      const error = await player.play(urlOf(blob())).then(
+        () => null,
+        (e: Error) => e,
+      );
+      expect(error).toBeInstanceOf(Error);
+      expect(error!.name).not.toBe("NotAllowedError");
+      expect(error!.message).not.toMatch(/in time/);
+      player.dispose();
+    });
+
+    it("a newer play ends the one in progress at once; a disposed player refuses", async () => {
+      const player = new HtmlAudioPlayer();
+      const started = performance.now();
+      const first = player.play(urlOf(silentWav(3000)));
+      const second = player.play(urlOf(silentWav(100)));
+      await expect(first).resolves.toBeUndefined();
+      await expect(second).resolves.toBeUndefined();
+      expect(performance.now() - started).toBeLessThan(2500);
+      player.dispose();
+      await expect(player.play(urlOf(silentWav(100)))).rejects.toThrow(/disposed/);
+    });
+
+    it("primed in a tap, plays the address it is given later to its end", async () => {
+      const player = new HtmlAudioPlayer();
+      await tap(() => player.prime());
+      const started = performance.now();
+      await player.play(urlOf(silentWav(600)));
+      expect(performance.now() - started).toBeGreaterThan(450);
+      player.dispose();
+    });
+  });
 });

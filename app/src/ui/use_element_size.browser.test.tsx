@@ -2,6 +2,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useElementSize, type ElementSize } from "./use_element_size";
+import { WAIT } from "../../../test/wait";
 
 afterEach(cleanup);
 
@@ -18,7 +19,7 @@ describe("useElementSize", () => {
     expect(seen[0].isMeasured).toBe(false);
     expect(seen.at(-1)).toEqual({ width: 120, height: 30, isMeasured: true });
     rerender(<Probe width={80} onSize={(s) => seen.push(s)} />);
-    await vi.waitFor(() => expect(seen.at(-1)).toEqual({ width: 80, height: 30, isMeasured: true }));
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual({ width: 80, height: 30, isMeasured: true }), WAIT);
     const settled = seen.at(-1);
     await act(async () => rerender(<Probe width={80} onSize={(s) => seen.push(s)} />));
     expect(seen.at(-1)).toBe(settled);

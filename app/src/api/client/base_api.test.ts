@@ -8,6 +8,7 @@ import { AuthState, HttpMethod, RequestConfig } from "../models/request_config";
 import { BaseApi, MSG_NOT_LOGGED_IN, MSG_OFFLINE, MSG_UNKNOWN } from "./base_api";
 import type { User } from "../../models/user";
 import type { Api } from "../api";
+import { WAIT } from "../../../../test/wait";
 
 afterEach(() => logger.setSink(undefined));
 
@@ -227,7 +228,7 @@ describe("switchEnvironment", () => {
       expect(await api.switchEnvironment("192.168.1.5", "zq")).toBe(true);
       // Delivered in firing order: once the marker arrives, so has everything before it.
       eventBus.fire({ type: EventType.resetStroke });
-      await vi.waitFor(() => expect(seen.at(-1)).toBe(EventType.resetStroke));
+      await vi.waitFor(() => expect(seen.at(-1)).toBe(EventType.resetStroke), WAIT);
       await Promise.all(asked);
       stop();
       expect(seen.filter((t) => t === EventType.userLogout)).toHaveLength(events);

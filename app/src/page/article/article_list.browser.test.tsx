@@ -67,8 +67,6 @@ describe("ArticleList", () => {
     await mount([[article(1, null), article(2, "/cover/missing.png")]]);
     await screen.findByText("文章1");
     // The failing cover's error event may take a while on a busy machine.
-    await waitFor(() => expect(document.querySelectorAll(".article-card__no-cover")).toHaveLength(2), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(document.querySelectorAll(".article-card__no-cover")).toHaveLength(2));
   });
 });

@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { LEVELS, readGameData } from "../../core/games/radical_game";
+import { LEVELS } from "../../core/games/radical_game";
+import { AppTheme } from "../../core/theme/app_theme";
+import { toCss } from "../../core/theme/color";
 import { renderShell, settle } from "../../../test/nav_harness";
 import { CharacterMatchGame } from "./character_match_game";
-import { RADICAL_SETS_ASSET, loadJsonAsset } from "./game_assets";
 
 const data = Object.fromEntries(LEVELS.map((l) => [l, [{ 部首: "木", 汉字: "林", 干扰字: "江河湖" }]]));
 
@@ -89,6 +90,30 @@ describe("CharacterMatchGame", () => {
     expect(closed).toHaveBeenCalled();
   });
 
+  it("turns the clock red at 10 s and keeps it the success colour at 11 s", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    const shell = renderShell();
+    await settle();
+    act(() => void shell.home.pushPage(<CharacterMatchGame load={async () => data} />));
+    await settle();
+    fireEvent.click(screen.getByText("开始游戏"));
+    await settle();
+    const clock = () => {
+      const text = screen.getByTestId("match-time");
+      const bar = document.querySelector<HTMLElement>(".match-clock__bar")!;
+      return [text.textContent, getComputedStyle(text).color, getComputedStyle(bar).backgroundColor];
+    };
+    const probe = document.createElement("i");
+    probe.style.color = toCss(AppTheme.successColor);
+    document.body.append(probe);
+    const success = getComputedStyle(probe).color;
+    probe.remove();
+    await advance(109_000);
+    expect(clock()).toEqual(["11 秒", success, success]);
+    await advance(1000);
+    expect(clock()).toEqual(["10 秒", "rgb(244, 67, 54)", "rgb(244, 67, 54)"]);
+  });
+
   it("leaves the page when the instructions are closed by back", async () => {
     const shell = renderShell();
     await settle();
@@ -141,15 +166,5 @@ describe("CharacterMatchGame on phones and tablets", () => {
     expect(c.top - a.bottom).toBeCloseTo(16, 0);
     // Centred across the screen.
     expect(a.left).toBeCloseTo(innerWidth - b.right, 0);
-  });
-});
-
-describe("the shipped radical sets", () => {
-  it("hold every level with sets the game can show", async () => {
-    const sets = readGameData(await loadJsonAsset(RADICAL_SETS_ASSET));
-    for (const level of LEVELS) {
-      expect(sets[level]?.length).toBeGreaterThan(0);
-      for (const s of sets[level]) expect([...s.干扰字].length).toBeGreaterThanOrEqual(3);
-    }
   });
 });

@@ -90,8 +90,13 @@ describe("payload", () => {
   ] as const)("stored gender %s shows %s", (index, shown) => expect(genderOf(index)).toBe(shown));
 
   it("lists the 53 countries as written", () => {
+    expect(countries.join(" ")).toBe(
+      "中国 美国 加拿大 英国 德国 法国 意大利 西班牙 日本 韩国 澳大利亚 俄罗斯 印度 巴西 墨西哥 荷兰 瑞士 " +
+        "瑞典 新加坡 马来西亚 泰国 印度尼西亚 菲律宾 越南 沙特阿拉伯 阿联酋 土耳其 南非 新西兰 爱尔兰 葡萄牙 " +
+        "希腊 挪威 丹麦 芬兰 比利时 奥地利 波兰 乌克兰 阿根廷 智利 埃及 以色列 巴基斯坦 孟加拉国 尼日利亚 " +
+        "肯尼亚 中国香港 中国澳门 中国台湾 波多黎各（美国） 格陵兰（丹麦） 欧盟（特殊区域）",
+    );
     expect(countries).toHaveLength(53);
-    expect(countries.slice(-3)).toEqual(["波多黎各（美国）", "格陵兰（丹麦）", "欧盟（特殊区域）"]);
   });
 });
 

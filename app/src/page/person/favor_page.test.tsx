@@ -3,7 +3,7 @@ import { useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { logger } from "../../platform/logger";
 import { EventType, eventBus } from "../../utils/event_bus";
-import { renderPage } from "../../../test/page_harness";
+import { openPage, renderPage } from "../../../test/page_harness";
 import { stubResizeObserver } from "../../../test/resize_observer";
 import { EMPTY_HINT, ERROR_TEXT, FavorPage } from "./favor_page";
 
@@ -104,12 +104,23 @@ describe("FavorPage", () => {
     expect(cells()).toEqual(["山"]);
   });
 
-  it("ignores events and answers once the page has closed", async () => {
+  it.each([
+    ["an answer", (p: { resolve(text: string): void }) => p.resolve("山")],
+    ["a failure", (p: { reject(error: unknown): void }) => p.reject(new Error("boom"))],
+  ])("ignores events, and %s, once the page has closed", async (_, settle) => {
+    vi.spyOn(logger, "error").mockImplementation(() => undefined);
+    const reactErrors = vi.spyOn(console, "error");
     const { load, pending } = gatedLoader();
-    const view = mount(load);
-    view.unmount();
+    const opened = await openPage(() => <FavorPage loadFavor={load} />);
+    expect(state()).toBe("loading");
+    await opened.close();
+    expect(screen.queryByTestId("favor-page")).toBeNull();
     await fireFavourites();
     expect(load).toHaveBeenCalledTimes(1);
-    await act(async () => pending[0].resolve("山"));
+    await act(async () => settle(pending[0]));
+    expect(screen.queryByTestId("favor-page")).toBeNull();
+    expect(screen.queryByText(ERROR_TEXT)).toBeNull();
+    expect(screen.getByText("首页")).toBeTruthy();
+    expect(reactErrors).not.toHaveBeenCalled();
   });
 });

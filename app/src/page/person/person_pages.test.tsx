@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReactNode } from "react";
+import { Api } from "../../api/api";
+import { ApiResult } from "../../api/models/api_result";
 import { failBody, okBody, type FakeCall } from "../../api/testing/fake_server";
 import { setUpApi, type TestApi } from "../../api/testing/setup";
 import { SETTINGS } from "../../config/settings";
@@ -121,6 +123,23 @@ describe("login page", () => {
     expect(snacks).toEqual(["登录失败: 服务器没有返回登录凭证"]);
     expect(screen.getByRole("heading", { name: "登录" })).toBeTruthy();
     expect(Global.isLogin).toBe(false);
+  });
+
+  it("changes nothing when the page is closed while the login request is out", async () => {
+    let answer!: (result: ApiResult<{ token: string }>) => void;
+    vi.spyOn(Api.instance, "login").mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await logIn("xiaoming", "pw1234");
+    act(() => void stack.handleBack());
+    await settle();
+    expect(screen.queryByRole("heading", { name: "登录" })).toBeNull();
+    answer(ApiResult.ok({ token: "tk1" }));
+    await settle();
+    expect(Global.profile.token).not.toBe("tk1");
+    expect(Global.isLogin).toBe(false);
+    expect(models.userModel.user).toBeNull();
+    expect(t.server.callsTo("/user/info")).toHaveLength(0);
+    expect(snacks).toEqual([]);
+    expect(screen.getByTestId("home")).toBeTruthy();
   });
 
   it.each<[string, ReturnType<typeof okBody>, User | null]>([

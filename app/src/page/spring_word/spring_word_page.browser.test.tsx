@@ -4,6 +4,7 @@ import { cdp, page } from "vitest/browser";
 import { Api } from "../../api/api";
 import { inkStoreItemFromJson } from "../../models/ink_store_item";
 import { idbFontFileStore } from "../../platform/font_files";
+import { logger } from "../../platform/logger";
 import { FontManager, type FontManagerPorts } from "../../services/font_manager";
 import { snackBarQueue } from "../../ui/components/snack_bar/snack_bar_queue";
 import woffUrl from "@fontsource/zhi-mang-xing/files/zhi-mang-xing-119-400-normal.woff?url";
@@ -94,12 +95,13 @@ describe("SpringWordPage fonts", () => {
   it("a font chosen while the stored fonts load stays chosen", async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const slowFiles = { ...idbFontFileStore, list: async () => (await gate, []) };
+    let listed = false;
+    const slowFiles = { ...idbFontFileStore, list: async () => (await gate, (listed = true), []) };
     const { manager } = await mount({ files: slowFiles });
     await choose("阿里妈妈刀隶体");
     release();
+    await expect.poll(() => listed).toBe(true);
     await settle();
-    await new Promise((r) => setTimeout(r, 50));
     expect(manager.currentFont).toBe("DaoLi");
     expect(document.querySelector(".spring-page")?.getAttribute("data-font-id")).toBe("DaoLi");
   });
@@ -295,6 +297,27 @@ describe("SpringWordPage own fonts", () => {
     },
   );
 
+  it("keeps a font whose file the store refuses to delete, and says so", async () => {
+    buy(FONT_PACKAGES);
+    vi.spyOn(logger, "error").mockImplementation(() => undefined);
+    const file = new File([await fixtureTtf()], "留下.ttf");
+    const files = {
+      ...idbFontFileStore,
+      remove: () => Promise.reject(new Error("只读")),
+    };
+    const { manager } = await mount({ pickFile: async () => file, files });
+    fireEvent.click(buttonIn(await openPicker(), "本地文件"));
+    await screen.findByRole("dialog", { name: "选择字体" });
+    fireEvent.click(screen.getByRole("button", { name: "删除留下" }));
+    await screen.findByRole("dialog", { name: "删除字体" });
+    fireEvent.click(screen.getByRole("button", { name: "删除" }));
+    await expect.poll(snack).toBe("删除字体失败");
+    expect(await idbFontFileStore.list()).toEqual(["留下.ttf"]);
+    expect(manager.customFonts.map((f) => f.name)).toEqual(["留下"]);
+    expect(manager.currentFont).toBe("/documents/custom_fonts/留下.ttf");
+    expect((await screen.findByRole("dialog", { name: "选择字体" })).textContent).toContain("留下");
+  });
+
   it("refuses a file that is not a font and stores nothing", async () => {
     buy(FONT_PACKAGES);
     const file = new File(["<html>not a font</html>"], "假字体.ttf");
@@ -319,7 +342,7 @@ describe("SpringWordPage fonts from an address", () => {
     buy(FONT_PACKAGES);
     const { manager } = await mount();
     await download("网上字体", new URL(woffUrl, location.href).href);
-    await expect.poll(snack, { timeout: 10000 }).toBe('字体 "网上字体" 已下载');
+    await expect.poll(snack).toBe('字体 "网上字体" 已下载');
     expect(manager.currentFont).toBe("/documents/custom_fonts/网上字体.ttf");
     expect(await idbFontFileStore.list()).toEqual(["网上字体.ttf"]);
     await expect.poll(() => screen.queryAllByRole("dialog", { name: "选择字体" }).length).toBe(1);
@@ -334,7 +357,7 @@ describe("SpringWordPage fonts from an address", () => {
     buy(FONT_PACKAGES);
     const { manager } = await mount();
     await download(name, url());
-    await expect.poll(snack, { timeout: 10000 }).toBe("下载字体失败");
+    await expect.poll(snack).toBe("下载字体失败");
     expect(await idbFontFileStore.list()).toEqual([]);
     expect(manager.currentFont).toBe("KaiTi");
   });

@@ -9,6 +9,7 @@ import { renderShell, settle } from "../../../test/nav_harness";
 import type { SaveStep } from "./save_plan";
 import { StrokePage } from "./stroke_page";
 import type { StrokePagePorts } from "./stroke_page_model";
+import { WAIT } from "../../../../test/wait";
 
 /** 坏 carries a run of one byte: it counts as a stroke but cannot be decoded. */
 const FONTS: Record<string, number[]> = { 一: STRAIGHT, 三: THREE_STROKES, 坏: [10, 0xff, 0xff] };
@@ -62,7 +63,7 @@ async function openPage(chars: string[], steps: SaveStep[] = []) {
   await act(async () => {
     void shell.home.pushPage(<StrokePage title="连续学习" characters={chars} ports={fakePorts(steps)} />);
   });
-  await vi.waitFor(() => expect(document.querySelector("[data-testid=writing-area]")).not.toBeNull());
+  await vi.waitFor(() => expect(document.querySelector("[data-testid=writing-area]")).not.toBeNull(), WAIT);
   return shell;
 }
 
@@ -175,18 +176,21 @@ describe("StrokePage in Chromium", () => {
   it("writes a character with touch moves, marks it and moves on", async () => {
     await page.viewport(393, 760);
     await openPage(["一", "三"]);
-    await vi.waitFor(() =>
-      expect(document.querySelector("[data-testid=pinyin-row]")!.textContent).toContain("yī"),
+    await vi.waitFor(
+      () => expect(document.querySelector("[data-testid=pinyin-row]")!.textContent).toContain("yī"),
+      WAIT,
     );
     expect(document.querySelectorAll("[data-chip=phrase]")).toHaveLength(2);
     expect(document.querySelectorAll(".stroke-seq")).toHaveLength(1);
     await writeStroke(new FontInfo("一", STRAIGHT), 0);
-    await vi.waitFor(() =>
-      expect(document.querySelector(".stroke-strip__cell[data-done=true] .char-unit__check")).not.toBeNull(),
+    await vi.waitFor(
+      () =>
+        expect(
+          document.querySelector(".stroke-strip__cell[data-done=true] .char-unit__check"),
+        ).not.toBeNull(),
+      WAIT,
     );
-    await vi.waitFor(() => expect(document.querySelectorAll(".stroke-seq")).toHaveLength(3), {
-      timeout: 3000,
-    });
+    await vi.waitFor(() => expect(document.querySelectorAll(".stroke-seq")).toHaveLength(3), WAIT);
     expect(document.querySelector<HTMLElement>(".stroke-strip__cell[data-current=true]")!.textContent).toBe(
       "三",
     );
@@ -201,12 +205,18 @@ describe("StrokePage in Chromium", () => {
     await page.viewport(w, h);
     await openPage(["一", "三"]);
     expect(document.querySelector<HTMLElement>("[data-arrangement]")!.dataset.arrangement).toBe(arrangement);
-    await vi.waitFor(() =>
-      expect(document.querySelector("[data-testid=writing-area]")!.getAttribute("data-code")).toBe("一"),
+    await vi.waitFor(
+      () =>
+        expect(document.querySelector("[data-testid=writing-area]")!.getAttribute("data-code")).toBe("一"),
+      WAIT,
     );
     await writeStroke(new FontInfo("一", STRAIGHT), 0);
-    await vi.waitFor(() =>
-      expect(document.querySelector(".stroke-strip__cell[data-done=true] .char-unit__check")).not.toBeNull(),
+    await vi.waitFor(
+      () =>
+        expect(
+          document.querySelector(".stroke-strip__cell[data-done=true] .char-unit__check"),
+        ).not.toBeNull(),
+      WAIT,
     );
   });
 
@@ -221,29 +231,33 @@ describe("StrokePage in Chromium", () => {
     await openPage(["一"]);
     const still = () =>
       document.querySelector<HTMLCanvasElement>("[data-testid=stroke-unit] canvas")!.toDataURL();
-    await vi.waitFor(() =>
-      expect(document.querySelector("[data-testid=writing-area]")!.getAttribute("data-code")).toBe("一"),
+    await vi.waitFor(
+      () =>
+        expect(document.querySelector("[data-testid=writing-area]")!.getAttribute("data-code")).toBe("一"),
+      WAIT,
     );
     const before = still();
     await act(async () => document.querySelector<HTMLButtonElement>("button[aria-label=书写设置]")!.click());
-    await vi.waitFor(() => expect(document.querySelector("input[type=radio]")).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector("input[type=radio]")).not.toBeNull(), WAIT);
     const plain = [...document.querySelectorAll("label")].find((l) => l.textContent === "白底")!;
     await act(async () => plain.querySelector("input")!.click());
     const confirm = [...document.querySelectorAll("button")].find((b) => b.textContent === "确定")!;
     await act(async () => confirm.click());
-    await vi.waitFor(() => expect(document.querySelector("input[type=radio]")).toBeNull());
-    await vi.waitFor(() => expect(still()).not.toBe(before));
+    await vi.waitFor(() => expect(document.querySelector("input[type=radio]")).toBeNull(), WAIT);
+    await vi.waitFor(() => expect(still()).not.toBe(before), WAIT);
     expect(Global.profile.strokePref?.charBgValue).toBe(0);
   });
 
   it("shows the replacement on the card and the stroke row for undecodable strokes, and stays usable", async () => {
     await page.viewport(393, 760);
     await openPage(["坏", "一"]);
-    await vi.waitFor(() => expect(document.querySelectorAll("[role=alert]").length).toBe(2));
+    await vi.waitFor(() => expect(document.querySelectorAll("[role=alert]").length).toBe(2), WAIT);
     expect(document.querySelector("[data-testid=other-row]")!.textContent).toContain("1");
     await act(async () => document.querySelector<HTMLButtonElement>("button[aria-label=下一个]")!.click());
-    await vi.waitFor(() =>
-      expect(document.querySelector("[data-testid=writing-area]")!.getAttribute("data-code")).toBe("一"),
+    await vi.waitFor(
+      () =>
+        expect(document.querySelector("[data-testid=writing-area]")!.getAttribute("data-code")).toBe("一"),
+      WAIT,
     );
     expect(document.querySelectorAll("[role=alert]")).toHaveLength(0);
     expect(document.querySelector("[data-testid=stroke-unit]")).not.toBeNull();

@@ -123,7 +123,7 @@ describe("navigator in the browser", () => {
     await expect.poll(() => history.state?.depth).toBe(1);
     // The page's code loads as its own chunk.
     const backSelector = '.nav-page[data-route="设置"] [aria-label="返回"]';
-    await expect.poll(() => document.querySelector(backSelector), { timeout: 5000 }).not.toBeNull();
+    await expect.poll(() => document.querySelector(backSelector)).not.toBeNull();
     const back = document.querySelector(backSelector) as HTMLButtonElement;
     await act(async () => back.click());
     await expect.poll(() => history.state?.depth).toBe(0);

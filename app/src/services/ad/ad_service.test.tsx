@@ -8,6 +8,7 @@ import { FakeAdBridge } from "./fake_ad_bridge";
 import { DISMISS_DELAY_MS } from "./mobile_ads";
 import { TencentAdService } from "./tencent_ad_service";
 import type { AdListener } from "./ad_listener";
+import { WAIT } from "../../../../test/wait";
 
 function useFlavor(flavor: AppFlavor) {
   AppConfig.resetForTest();
@@ -48,7 +49,7 @@ describe("flavour china", () => {
   it("registration answered false: showReward answers true and the listener hears only the error", async () => {
     bridge.registerAnswer = false;
     await AdService.initialize();
-    await vi.waitFor(() => expect(bridge.ops()).toContain("register"));
+    await vi.waitFor(() => expect(bridge.ops()).toContain("register"), WAIT);
     const { events, listener } = recorder();
     expect(await AdService.showReward(listener)).toBe(true);
     expect(AdService.isInitialized).toBe(false);
@@ -61,7 +62,7 @@ describe("flavour china", () => {
     await AdService.initialize();
     expect(AdService.isInitialized).toBe(false);
     answer(true);
-    await vi.waitFor(() => expect(AdService.isInitialized).toBe(true));
+    await vi.waitFor(() => expect(AdService.isInitialized).toBe(true), WAIT);
   });
 
   it("an exception escaping the service answers false", async () => {
@@ -97,7 +98,7 @@ describe("flavour global", () => {
   it("shows nothing and pays 1 coin: shown, reward, then closed 100 ms later", async () => {
     vi.useFakeTimers();
     await AdService.initialize();
-    await vi.waitFor(() => expect(AdService.isInitialized).toBe(true));
+    await vi.waitFor(() => expect(AdService.isInitialized).toBe(true), WAIT);
     const { events, listener } = recorder();
     expect(await AdService.showReward(listener)).toBe(true);
     expect(events).toEqual([["show"], ["reward", "coins", 1]]);

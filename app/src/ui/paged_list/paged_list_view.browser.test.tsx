@@ -45,7 +45,8 @@ describe("PagedListView", () => {
     // Row 7 spans 280-320: visible once scrolled by 100.
     await act(async () => {
       scroller().scrollTop = 60;
-      await new Promise((r) => setTimeout(r, 100));
+      // Intersections are reported with the rendering of a frame: two frames on, any has come.
+      for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
     });
     expect(asked.map((r) => r.key)).toEqual([1]);
     await act(async () => {

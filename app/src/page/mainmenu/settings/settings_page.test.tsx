@@ -89,6 +89,20 @@ describe("SettingsPage themes", () => {
     expect(shown).toEqual(["主题已更改为春天主题"]);
   });
 
+  it("shows each theme's own primary colour in its swatch", async () => {
+    await mount();
+    await tap(item("主题设置"));
+    const swatch = (key: string) =>
+      option(key).querySelector<HTMLElement>(".settings-option__swatch")!.style.backgroundColor;
+    expect(["default", "spring_festival", "spring", "summer", "forest"].map(swatch)).toEqual([
+      "rgb(255, 167, 38)",
+      "rgb(229, 57, 53)",
+      "rgb(139, 195, 74)",
+      "rgb(0, 188, 212)",
+      "rgb(76, 175, 80)",
+    ]);
+  });
+
   it("locks the bought-only themes for a guest and leads through the unlock dialog to the store", async () => {
     await mount();
     await tap(item("主题设置"));

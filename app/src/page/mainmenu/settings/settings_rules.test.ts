@@ -42,7 +42,14 @@ describe("theme lock", () => {
     ["a name that only starts alike", [item("theme_package", "x/summer_theme_v2.png")], ["summer", "forest"]],
   ])("%s", (_, items, locked) => expect(lockedKeys(items)).toEqual(locked));
 
-  it.each(["default", "spring_festival", "spring"])("%s is never locked", (key) =>
-    expect(isThemeLocked(key, [])).toBe(false),
-  );
+  // Which themes are free is checked on the settings page, where the lock marks show.
+  it.each(THEME_OPTIONS.map((o) => [o.key]))("%s, when locked, unlocks by its own package alone", (key) => {
+    const others = THEME_OPTIONS.filter((o) => o.key !== key).map((o) => `${o.key}_theme`);
+    if (!isThemeLocked(key, [])) {
+      expect(isThemeLocked(key, others)).toBe(false);
+      return;
+    }
+    expect(isThemeLocked(key, others)).toBe(true);
+    expect(isThemeLocked(key, [`${key}_theme`])).toBe(false);
+  });
 });

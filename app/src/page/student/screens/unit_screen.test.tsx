@@ -111,6 +111,19 @@ describe("UnitScreen", () => {
     expect(panel(1).querySelectorAll(".unit-grid")).toHaveLength(2);
   });
 
+  it.each([
+    ["P1", "部编版", true],
+    ["P2", "北师大", true],
+    ["P3", "苏教版", true],
+    ["P10", "YCT", false],
+    ["P11", "HSK", false],
+    ["P101", "唐诗", false],
+  ])("a book of %s (%s) shows the settings button: %s", async (code, name, shown) => {
+    mount({ argument: { publish: { code, name }, book: { code: "G1A", name: "一年级上册" } } });
+    await screen.findByText("第1单元");
+    expect(screen.queryByLabelText("显示设置") !== null).toBe(shown);
+  });
+
   it("the recognition-only mode leaves a unit without that list with its empty note", async () => {
     mount();
     await screen.findByText("第1单元");

@@ -34,7 +34,7 @@ describe("reward sequence in the browser", () => {
         () => (done = true),
       );
     });
-    await expect.poll(() => done, { timeout: 5000 }).toBe(true);
+    await expect.poll(() => done).toBe(true);
     observer.disconnect();
     expect(seen.has("获得积分：37")).toBe(true);
     for (const text of seen) expect(text).toMatch(/^获得积分：\d+$/);

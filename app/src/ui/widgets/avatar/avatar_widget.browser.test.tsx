@@ -1,6 +1,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AvatarWidget } from "./avatar_widget";
+import { frameDecoration, FrameType } from "./frame_type";
 
 afterEach(cleanup);
 
@@ -50,5 +51,24 @@ describe("frame overlays in the browser", () => {
     const picture = container.querySelector(".avatar-widget__picture")!.getBoundingClientRect();
     expect(picture.width).toBe(88 - 12);
     expect(container.querySelector("[data-overlay]")).toBeNull();
+  });
+
+  it("draws each fixed frame in its own kind's colour", () => {
+    const shown = (["silver_frame", "gold_frame", "diamond_frame"] as const).map((frameName) => {
+      const { container, unmount } = render(<AvatarWidget name="" size={48} frameName={frameName} />);
+      const drawn = getComputedStyle(container.querySelector(".avatar-widget")!).borderTopColor;
+      unmount();
+      return drawn;
+    });
+    const expected = [FrameType.silver, FrameType.gold, FrameType.diamond].map((kind) => {
+      const probe = document.createElement("div");
+      probe.style.color = frameDecoration(kind).border!;
+      document.body.append(probe);
+      const color = getComputedStyle(probe).color;
+      probe.remove();
+      return color;
+    });
+    expect(shown).toEqual(expected);
+    expect(new Set(shown).size).toBe(3);
   });
 });

@@ -39,25 +39,41 @@ describe("frame kind in an event payload", () => {
 });
 
 describe("fixed decorations and overlays", () => {
-  it("only silver, gold and diamond have a border, a gradient and shadows", () => {
+  const FIXED = [FrameType.silver, FrameType.gold, FrameType.diamond];
+
+  it("only silver, gold and diamond have a border, a gradient and shadows, each its own", () => {
     for (const kind of Object.values(FrameType)) {
       const d = frameDecoration(kind);
-      const fixed = [FrameType.silver, FrameType.gold, FrameType.diamond].includes(kind);
+      const fixed = FIXED.includes(kind);
       expect([d.border !== null, d.gradient !== null, d.shadow !== null]).toEqual([fixed, fixed, fixed]);
       expect(hasOverlay(kind)).toBe(!fixed && kind !== FrameType.none);
     }
-    expect(frameDecoration(FrameType.gold).shadow).toBe(
-      "0 0 8px 0 rgba(255, 213, 79, 0.6), 0 0 12px 0 #ffd700",
-    );
+    // A kind that borrowed another's decoration would be drawn as that kind.
+    for (const part of ["border", "gradient", "shadow"] as const) {
+      expect(new Set(FIXED.map((kind) => frameDecoration(kind)[part])).size).toBe(FIXED.length);
+    }
   });
 
-  it("an emoji symbol starts and ends at its place on the circle, one full turn later", () => {
-    const frames = emojiKeyframes(100, 1, 4);
-    expect(frames[0].transform).toBe(
-      `translate(${(40 * Math.cos(1)).toFixed(3)}px, ${(40 * Math.sin(1)).toFixed(3)}px) rotate(0.00000rad)`,
+  /** The centre offset (px) and the turn (rad) of one keyframe. */
+  const place = (frame: Keyframe) => {
+    const m = /^translate\((-?[\d.]+)px, (-?[\d.]+)px\) rotate\((-?[\d.]+)rad\)$/.exec(
+      String(frame.transform),
     );
-    expect(frames[4].transform).toContain(`translate(${(40 * Math.cos(1)).toFixed(3)}px`);
-    expect(frames[4].transform).toContain(`rotate(${(2 * Math.PI).toFixed(5)}rad)`);
-    expect(frames.map((f) => f.offset)).toEqual([0, 0.25, 0.5, 0.75, 1]);
+    expect(m).not.toBeNull();
+    return { x: Number(m![1]), y: Number(m![2]), turn: Number(m![3]) };
+  };
+
+  it("an emoji symbol travels once round a circle of 2/5 the size from its offset, turning once", () => {
+    const size = 100;
+    const offset = 1;
+    const frames = emojiKeyframes(size, offset, 8).map((f) => ({ ...place(f), offset: f.offset }));
+    expect(frames.map((f) => f.offset)).toEqual([0, 0.125, 0.25, 0.375, 0.5, 0.625, 0.75, 0.875, 1]);
+    for (const f of frames) expect(Math.hypot(f.x, f.y)).toBeCloseTo(size / 2.5, 2);
+    expect(Math.atan2(frames[0].y, frames[0].x)).toBeCloseTo(offset, 2);
+    // A quarter of the way, a quarter turn further round, in the direction of growing angle.
+    expect(Math.atan2(frames[2].y, frames[2].x)).toBeCloseTo(offset + Math.PI / 2, 2);
+    expect([frames[8].x, frames[8].y]).toEqual([frames[0].x, frames[0].y]);
+    expect(frames[0].turn).toBe(0);
+    expect(frames[8].turn).toBeCloseTo(2 * Math.PI, 4);
   });
 });

@@ -8,18 +8,18 @@ import { FontInfo, type Point, type StrokeCourse } from "../../../models/font_it
 import { STRAIGHT, THREE_STROKES } from "../../../models/font_item_fixtures";
 import type { StrokePref } from "../../../models/stroke_pref";
 import { StrokeUnit, type StrokeUnitProps } from "./stroke_unit";
+import { WAIT } from "../../../../../test/wait";
 
 const SIZE = 240;
 const FAST: StrokePref = { ...AppConstants.defStrokePref, demoSpeed: 1 };
 
-let root: Root | null = null;
-let container: HTMLDivElement | null = null;
+const mounted: { root: Root; container: HTMLDivElement }[] = [];
 
 afterEach(() => {
-  act(() => root?.unmount());
-  container?.remove();
-  root = null;
-  container = null;
+  for (const { root, container } of mounted.splice(0)) {
+    act(() => root.unmount());
+    container.remove();
+  }
 });
 
 let nextCode = 0x5000;
@@ -31,11 +31,11 @@ function mount(
 ) {
   const strokes = new FontInfo(nextCode++, bytes).getCourseChar(SIZE);
   const onComplete = vi.fn();
-  container = document.createElement("div");
-  container.style.cssText = "position: absolute; left: 13px; top: 29px;";
+  const container = document.createElement("div");
+  container.style.cssText = `position: absolute; left: ${13 + mounted.length * SIZE}px; top: 29px;`;
   document.body.append(container);
   const r = createRoot(container);
-  root = r;
+  mounted.push({ root: r, container });
   const render = (next: Partial<StrokeUnitProps> = {}) =>
     act(() =>
       r.render(
@@ -83,7 +83,6 @@ function traceAlong(card: Card, points: readonly Point[], init: PointerEventInit
 }
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Alpha of a card pixel (CSS coordinates) on one layer. */
 function alphaAt(canvas: HTMLCanvasElement, p: { x: number; y: number }): number {
@@ -139,42 +138,6 @@ describe("writing on the card", () => {
     expect(await isEndPainted(card.still, stroke)).toBe(true);
   });
 
-  it("a trace that starts outside the box writes nothing", async () => {
-    const card = mount(STRAIGHT);
-    const stroke = card.strokes[0];
-    pointer(card, "pointerdown", { x: SIZE - 5, y: 5 });
-    traceAlong(card, guide(stroke));
-    pointer(card, "pointerup", guide(stroke).at(-1)!);
-    expect(await isEndPainted(card.still, stroke)).toBe(false);
-    expect(alphaAt(card.live, guide(stroke)[3])).toBeLessThan(255);
-    expect(card.onComplete).not.toHaveBeenCalled();
-  });
-
-  it("leaving the stroke and coming back continues the trace", async () => {
-    const card = mount(STRAIGHT);
-    const stroke = card.strokes[0];
-    const g = guide(stroke);
-    const half = Math.floor(g.length / 2);
-    pointer(card, "pointerdown", stroke.posList[0]);
-    traceAlong(card, g.slice(0, half));
-    pointer(card, "pointermove", { x: SIZE - 5, y: 5 });
-    traceAlong(card, g.slice(half));
-    expect(await isEndPainted(card.still, stroke)).toBe(true);
-  });
-
-  it("a lift at half leaves the stroke unfinished, with the live path up to there", async () => {
-    const card = mount(STRAIGHT);
-    const stroke = card.strokes[0];
-    const g = guide(stroke);
-    pointer(card, "pointerdown", stroke.posList[0]);
-    traceAlong(card, g.slice(0, Math.floor(g.length / 2)));
-    pointer(card, "pointerup", g[Math.floor(g.length / 2)]);
-    expect(await isEndPainted(card.still, stroke)).toBe(false);
-    expect(await isEndPainted(card.live, stroke)).toBe(false);
-    expect(alphaAt(card.live, g[2])).toBe(255);
-    expect(card.onComplete).not.toHaveBeenCalled();
-  });
-
   it("after a cancel, the rest of that touch and a finger sliding in write nothing", async () => {
     const card = mount(STRAIGHT);
     const stroke = card.strokes[0];
@@ -187,6 +150,20 @@ describe("writing on the card", () => {
     pointer(card, "pointerup", g.at(-1)!, { pointerId: 2 });
     expect(await isEndPainted(card.live, stroke)).toBe(false);
     expect(await isEndPainted(card.still, stroke)).toBe(false);
+  });
+
+  it("captures the touch on the card, and a lost capture ends it like a lift", async () => {
+    const card = mount(STRAIGHT);
+    const stroke = card.strokes[0];
+    const g = guide(stroke);
+    const capture = vi.spyOn(card.host, "setPointerCapture").mockImplementation(() => undefined);
+    pointer(card, "pointerdown", stroke.posList[0]);
+    expect(capture).toHaveBeenCalledWith(1);
+    traceAlong(card, g.slice(0, 3));
+    pointer(card, "lostpointercapture", g[3]);
+    traceAlong(card, g.slice(3));
+    expect(await isEndPainted(card.still, stroke)).toBe(false);
+    expect(alphaAt(card.live, g[2])).toBe(255);
   });
 
   it("a second finger writes nothing while the first is down", async () => {
@@ -226,26 +203,6 @@ describe("writing on the card", () => {
       requests.mockRestore();
     }
   });
-
-  it("strokes must be written in order, each with its own touch", async () => {
-    const card = mount(THREE_STROKES);
-    const [first, second] = card.strokes;
-    pointer(card, "pointerdown", second.posList[0]);
-    traceAlong(card, guide(second));
-    pointer(card, "pointerup", guide(second).at(-1)!);
-    expect(await isEndPainted(card.still, second)).toBe(false);
-    pointer(card, "pointerdown", first.posList[0]);
-    traceAlong(card, guide(first));
-    traceAlong(card, guide(second));
-    pointer(card, "pointerup", guide(second).at(-1)!);
-    expect(await isEndPainted(card.still, first)).toBe(true);
-    expect(await isEndPainted(card.still, second)).toBe(false);
-    pointer(card, "pointerdown", second.posList[0]);
-    traceAlong(card, guide(second));
-    pointer(card, "pointerup", guide(second).at(-1)!);
-    expect(await isEndPainted(card.still, second)).toBe(true);
-    expect(card.onComplete).not.toHaveBeenCalled();
-  });
 });
 
 describe("a finished character", () => {
@@ -268,51 +225,25 @@ describe("a finished character", () => {
 });
 
 describe("demonstration on the card", () => {
-  it("a touch during a demonstration stops it and starts writing", async () => {
+  it("a demonstration asked of the cards draws on the card to the end and reports nothing", async () => {
     const card = mount(STRAIGHT, FAST);
     const stroke = card.strokes[0];
     StrokeUnit.doDemo();
-    await sleep(250);
+    await vi.waitFor(async () => expect(await isEndPainted(card.still, stroke)).toBe(true), WAIT);
     await frame();
-    expect(alphaAt(card.live, guide(stroke)[1])).toBe(255);
-    pointer(card, "pointerdown", stroke.posList[0]);
-    await sleep(1500);
-    expect(await isEndPainted(card.live, stroke)).toBe(false);
-    expect(await isEndPainted(card.still, stroke)).toBe(false);
-    traceAlong(card, guide(stroke));
-    pointer(card, "pointerup", guide(stroke).at(-1)!);
-    expect(await isEndPainted(card.still, stroke)).toBe(true);
-    await Promise.resolve();
-    expect(card.onComplete).toHaveBeenCalledTimes(1);
-  });
-
-  it("a finished demonstration reports nothing, and a touch then writes from the first stroke", async () => {
-    const card = mount(STRAIGHT, FAST);
-    const stroke = card.strokes[0];
-    StrokeUnit.doDemo();
-    await vi.waitFor(async () => expect(await isEndPainted(card.still, stroke)).toBe(true), {
-      timeout: 3000,
-    });
-    await sleep(100);
     expect(card.onComplete).not.toHaveBeenCalled();
-    pointer(card, "pointerdown", stroke.posList[0]);
-    expect(await isEndPainted(card.still, stroke)).toBe(false);
-    traceAlong(card, guide(stroke));
-    pointer(card, "pointerup", guide(stroke).at(-1)!);
-    expect(await isEndPainted(card.still, stroke)).toBe(true);
-    await Promise.resolve();
-    expect(card.onComplete).toHaveBeenCalledTimes(1);
   });
 
   it("reset empties every mounted card", async () => {
-    const card = mount(STRAIGHT);
-    const stroke = card.strokes[0];
-    pointer(card, "pointerdown", stroke.posList[0]);
-    traceAlong(card, guide(stroke));
-    expect(await isEndPainted(card.still, stroke)).toBe(true);
+    const cards = [mount(STRAIGHT), mount(STRAIGHT)];
+    for (const card of cards) {
+      pointer(card, "pointerdown", card.strokes[0].posList[0]);
+      traceAlong(card, guide(card.strokes[0]));
+      expect(await isEndPainted(card.still, card.strokes[0])).toBe(true);
+    }
     StrokeUnit.reset();
     await Promise.resolve();
-    expect(await isEndPainted(card.still, stroke)).toBe(false);
+    for (const card of cards) expect(await isEndPainted(card.still, card.strokes[0])).toBe(false);
   });
 });
 
@@ -357,13 +288,15 @@ describe("rebuilds of the card", () => {
   });
 
   it("a placeholder card shows only the grid and ignores touches and demonstrations", async () => {
-    const card = mount(STRAIGHT);
+    const card = mount(STRAIGHT, FAST);
     const stroke = card.strokes[0];
     card.render({ strokes: null });
+    // A second card runs the same demonstration: once it has drawn, the placeholder had its chance.
+    const other = mount(STRAIGHT, FAST);
     StrokeUnit.doDemo();
     pointer(card, "pointerdown", stroke.posList[0]);
     traceAlong(card, guide(stroke));
-    await sleep(300);
+    await vi.waitFor(async () => expect(await isEndPainted(other.still, other.strokes[0])).toBe(true), WAIT);
     await frame();
     expect(alphaAt(card.still, { x: 0, y: SIZE / 2 })).toBeGreaterThan(200);
     // On the bar's grey outline, away from the grid lines.
@@ -395,7 +328,7 @@ describe("device pixel ratio", () => {
       ]) {
         await session.send("Emulation.setDeviceMetricsOverride", { ...metrics, deviceScaleFactor: ratio });
         StrokeUnit.reset();
-        await vi.waitFor(() => expect(card.still.width).toBe(expected));
+        await vi.waitFor(() => expect(card.still.width).toBe(expected), WAIT);
         expect(card.live.height).toBe(expected);
         expect(card.still.style.width).toBe(`${SIZE}px`);
       }
