@@ -140,18 +140,36 @@ describe("accounts against the real server", () => {
     await expect.poll(() => scoreValue(page, "墨币数")).toMatch(/^\d+$/);
   });
 
-  /** Long press on the avatar, album, agree, the fixture photo, the starting crop, "完成". */
-  async function uploadFixture(): Promise<void> {
-    await page.locator(".person-header__avatar").hover();
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+  /** Holds a finger on the avatar until the photo-source dialog opens, then lifts it. */
+  async function longPressAvatar(): Promise<void> {
+    const box = await page.locator(".person-header__avatar").boundingBox();
+    if (!box) throw new Error("no avatar on screen");
+    const cdp = await context.newCDPSession(page);
+    const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at });
+    await page.getByRole("dialog", { name: "选择照片来源" }).waitFor();
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+    // Whatever the release makes has been handled once two frames have been drawn.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  }
+
+  /** Long press on the avatar, album, agree, the fixture photo, up to the starting crop. */
+  async function openCrop(): Promise<void> {
+    await longPressAvatar();
     await page.getByRole("button", { name: "选择相册" }).click();
     await page.getByRole("alertdialog", { name: "需要相册权限" }).waitFor();
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "同意" }).click();
     await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: fixturePng() });
     await page.getByRole("img", { name: "待裁剪的照片" }).waitFor();
+  }
+
+  /** The crop opened as above, then "完成". */
+  async function uploadFixture(): Promise<void> {
+    await openCrop();
     const request = page.waitForRequest((r) => r.url().endsWith("/api/minio/upload"));
     await page.getByRole("button", { name: "完成" }).click();
     await request;
@@ -166,6 +184,36 @@ describe("accounts against the real server", () => {
       const head = [...new Uint8Array(await file.slice(0, 2).arrayBuffer())];
       return { type: form.get("type"), mime: file.type, head, size: [bitmap.width, bitmap.height] };
     });
+
+  it("a long press by touch leaves the photo-source dialog open", async () => {
+    await longPressAvatar();
+    expect(await page.getByRole("dialog", { name: "选择照片来源" }).isVisible()).toBe(true);
+    await page.keyboard.press("Escape");
+    await page.getByRole("dialog", { name: "选择照片来源" }).waitFor({ state: "detached" });
+  });
+
+  it("shows the whole crop dialog, ratio bar included, on a phone and on a tablet", async () => {
+    for (const [width, height] of [
+      [1024, 768],
+      [768, 1024],
+      [393, 851],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await openCrop();
+      const dialog = page.getByRole("dialog", { name: "选择头像" });
+      for (const part of [dialog, dialog.locator(".crop-dialog__presets"), page.getByText("16:9")]) {
+        const box = (await part.boundingBox())!;
+        expect([box.x >= 0, box.y >= 0, box.x + box.width <= width, box.y + box.height <= height]).toEqual([
+          true,
+          true,
+          true,
+          true,
+        ]);
+      }
+      await dialog.getByRole("button", { name: "取消" }).click();
+      await dialog.waitFor({ state: "detached" });
+    }
+  });
 
   it("crops the photo to the starting square and sends it as a JPEG of type avatar", async () => {
     const avatarHtml = () => page.locator(".person-header__avatar .avatar-widget__picture").innerHTML();

@@ -58,14 +58,14 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }
 
-/** A phone-sized touch context. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized touch context, in Chinese unless another browser language is given. */
+export async function phoneContext(browser: Browser, locale = "zh-CN"): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 393, height: 851 },
     deviceScaleFactor: 2.75,
     hasTouch: true,
     isMobile: true,
-    locale: "zh-CN",
+    locale,
   });
 }
 

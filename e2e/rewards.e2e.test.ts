@@ -27,14 +27,19 @@ async function signedInPhone(
   server: RunningServer,
   token: string,
   hostUrl = server.url,
+  locale?: string,
 ): Promise<BrowserContext> {
   const info = await apiCall(server, "GET", "/user/info", undefined, token);
   return seededPhone(browser, hostUrl, token, {
     user: userFromJson(info.data),
     uuid: "e2e-rewards",
     avatarTipsSeen: true,
+    locale,
   });
 }
+
+const ENGLISH_MONTHS =
+  "January February March April May June July August September October November December";
 
 describe("medals, calendar and scoreboard against the real server", () => {
   // No screen opens the calendar yet: it is opened from the dev client's route page.
@@ -101,6 +106,23 @@ describe("medals, calendar and scoreboard against the real server", () => {
     });
     expect(painted).toBeGreaterThan(0);
     await context.close();
+  });
+
+  it("names the calendar's month and weekdays in the browser's language", async () => {
+    const today = dayInZone(new Date(), server().settings.timeZone);
+    const english = `${ENGLISH_MONTHS.split(" ")[today.month - 1]} ${today.year}`;
+    for (const [locale, caption, sunday] of [
+      ["zh-CN", `${today.year}年${today.month}月`, "周日"],
+      ["en-US", english, "Sun"],
+    ]) {
+      const context = await signedInPhone(browser(), server(), child, dev().url, locale);
+      const page = await context.newPage();
+      await openRoute(page, dev(), "kCalender");
+      await page.locator(".rdp-caption_label").waitFor();
+      expect(await page.locator(".rdp-caption_label").textContent()).toBe(caption);
+      expect(await page.locator(".rdp-weekday").first().textContent()).toBe(sunday);
+      await context.close();
+    }
   });
 
   it("opens a medal whose goal has been reached, then shows it won on the wall", async () => {

@@ -42,6 +42,8 @@ export interface SeedOptions {
   uuid?: string;
   /** The person centre's avatar tips counted as seen, so they do not cover the page. */
   avatarTipsSeen?: boolean;
+  /** The browser's language; Chinese by default. */
+  locale?: string;
 }
 
 /** A phone with the privacy policy accepted, talking to `hostUrl`, logged in when a token is given. */
@@ -51,7 +53,7 @@ export async function seededPhone(
   token: string | null,
   options: SeedOptions = {},
 ): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, options.locale);
   const profile = JSON.stringify(
     profileToJson({
       user: options.user ?? null,

@@ -53,6 +53,13 @@ export function taskCardState(task: InkTask): TaskCardState {
   return { look, challenge, isClaimable, footer, isTappable: footer === "claim" };
 }
 
+/** What a card shows as its heading: the challenges' marker titles are not for reading. */
+export const CHALLENGE_HEADINGS = { monthly: "月度排行挑战", yearly: "年度排行挑战" } as const;
+
+export function taskHeading(task: InkTask, challenge: "monthly" | "yearly" | null): string {
+  return challenge === null ? task.title : CHALLENGE_HEADINGS[challenge];
+}
+
 export function challengeStatusText(task: InkTask, challenge: "monthly" | "yearly"): string {
   if (task.isCompleted) return task.isClaimed ? "奖励已发放" : "奖励将在结算后发放";
   return `${challenge === "monthly" ? "月末" : "年末"}结算`;

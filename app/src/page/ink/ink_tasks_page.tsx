@@ -17,6 +17,7 @@ import { TabLayer } from "../../ui/tab_layer";
 import { INK_ICONS } from "./ink_icons";
 import {
   challengeStatusText,
+  taskHeading,
   failureText,
   PendingGuard,
   signedDayKeys,
@@ -197,6 +198,7 @@ function TaskItem({ task, onClaim }: { task: InkTask; onClaim: () => void }) {
     <div
       className="ink-task"
       data-look={state.look}
+      data-challenge={state.challenge ?? undefined}
       data-claimable={state.isClaimable}
       data-testid={`task-${task.id}`}
       onClick={state.isTappable ? onClaim : undefined}
@@ -212,7 +214,7 @@ function TaskItem({ task, onClaim }: { task: InkTask; onClaim: () => void }) {
           )}
         </span>
         <div className="ink-task__text">
-          <b className="ink-task__title">{task.title}</b>
+          <b className="ink-task__title">{taskHeading(task, state.challenge)}</b>
           <span className="ink-task__description">{task.description}</span>
         </div>
         <span className="ink-task__reward">

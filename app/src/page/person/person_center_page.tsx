@@ -7,7 +7,7 @@ import { Global } from "../../core/global";
 import { isJsonObject } from "../../models/json_codec";
 import type { User } from "../../models/user";
 import { logger } from "../../platform/logger";
-import { useIsTopEntry, useNavContext, type AppNavContext } from "../../platform/navigator";
+import { useIsCoveredByPage, useNavContext, type AppNavContext } from "../../platform/navigator";
 import { AppIcon } from "../../ui/components/icons/app_icon";
 import { CustomAppBar } from "../../ui/components/navigation/custom_appbar";
 import { eventBus, EventType } from "../../utils/event_bus";
@@ -54,11 +54,12 @@ export function PersonCenterPage({ avatarService }: { avatarService?: AvatarServ
   const { userModel } = useAppModels();
   useUserModel();
   const user = userModel.user;
-  const isTop = useIsTopEntry();
   const [balance, setBalance] = useState<number | null>(null);
   const [service] = useState(() => avatarService ?? new AvatarService());
   // Only the newest request of each kind may change the page.
   const seq = useRef({ user: 0, balance: 0 });
+  // What the last render showed: the account, and whether a page lay above this one.
+  const seen = useRef({ account: user?.account ?? null, isCovered: false });
 
   const loadInkBalance = useCallback(async () => {
     if (!Global.isLogin) return;
@@ -74,13 +75,10 @@ export function PersonCenterPage({ avatarService }: { avatarService?: AvatarServ
     const mine = ++seq.current.user;
     const { user: fresh } = await fetchUser(Api.instance);
     if (!nav.mounted || mine !== seq.current.user || !fresh || !Global.isLogin) return;
+    // A record read here comes with its own balance request, if any.
+    seen.current = { ...seen.current, account: fresh.account };
     userModel.user = fresh;
   }, [nav, userModel]);
-
-  const reload = useCallback(async () => {
-    await loadUserInfo();
-    await loadInkBalance();
-  }, [loadInkBalance, loadUserInfo]);
 
   useEffect(
     () =>
@@ -96,17 +94,29 @@ export function PersonCenterPage({ avatarService }: { avatarService?: AvatarServ
     [nav, userModel, loadUserInfo],
   );
 
-  // On opening and each time the page is shown again (a page or dialog above it closed).
+  // Opening with a stored token: the user record, then the balance.
   useEffect(() => {
-    if (isTop) void reload();
-  }, [isTop, reload]);
+    if (!Global.isLogin) return;
+    void (async () => {
+      await loadUserInfo();
+      await loadInkBalance();
+    })();
+  }, [loadUserInfo, loadInkBalance]);
 
-  // A user who appears (a login from this page) gets a balance at once.
+  // The balance again when the page is shown again after a page above it closed (a purchase or a
+  // task may have changed it), and when another user appears while it is shown; a login made on the
+  // login page above it counts once, when that page closes.
+  const isCovered = useIsCoveredByPage();
   const account = user?.account ?? null;
   useEffect(() => {
-    if (account === null) setBalance(null);
-    else void loadInkBalance();
-  }, [account, loadInkBalance]);
+    const before = seen.current;
+    seen.current = { account, isCovered };
+    if (account === null) {
+      if (before.account !== null) setBalance(null);
+    } else if (!isCovered && (before.isCovered || before.account !== account)) {
+      void loadInkBalance();
+    }
+  }, [account, isCovered, loadInkBalance]);
 
   const select = (setting: PersonSetting) => {
     const current = userModel.user;

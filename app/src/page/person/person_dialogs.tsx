@@ -4,7 +4,8 @@ import { Api } from "../../api/api";
 import type { User } from "../../models/user";
 import { useNavContext, type AppNavContext } from "../../platform/navigator";
 import { DialogManager } from "../../ui/components/dialogs/dialog_manager";
-import { showSnackBar } from "../../ui/components/dialogs/dialog_snack_bars";
+import { showFilledSnackBar } from "../../ui/components/dialogs/dialog_snack_bars";
+import { CARD_SNACK_BAR_MS } from "../../ui/components/snack_bar/snack_bar_queue";
 import { AppForm } from "../../ui/components/forms/app_form";
 import { FormController } from "../../ui/components/forms/form_controller";
 import { PasswordField } from "../../ui/components/forms/password_field";
@@ -16,6 +17,9 @@ export const MSG_PASSWORDS_NOT_SAME = "两次输入的密码不一样，请重�
 export const MSG_PASSWORD_CHANGED = "太棒了！密码修改成功啦！";
 export const MSG_CHANGE_FAILED = "修改密码失败";
 export const MSG_UNREGISTER_FAILED = "注销账号失败";
+/** Material red 400 and green 400: the backgrounds of the two password messages. */
+export const PASSWORD_ERROR_RED = 0xffef5350;
+export const PASSWORD_SUCCESS_GREEN = 0xff66bb6a;
 
 export const UNREGISTER_TERMS = [
   "<p><b>请您务必仔细阅读、充分理解账号注销后相关条款内容</b></p>",
@@ -51,7 +55,7 @@ function ChangePasswordDialog({ owner, account }: { owner: AppNavContext; accoun
     if (busy || !form.validate()) return;
     form.save();
     if (saved.password !== saved.confirmation) {
-      showSnackBar(nav, "error", MSG_PASSWORDS_NOT_SAME, 0xffef5350);
+      showFilledSnackBar(nav, "error", MSG_PASSWORDS_NOT_SAME, PASSWORD_ERROR_RED);
       return;
     }
     setBusy(true);
@@ -64,7 +68,7 @@ function ChangePasswordDialog({ owner, account }: { owner: AppNavContext; accoun
       return;
     }
     nav.pop();
-    showSnackBar(owner, "checkCircle", MSG_PASSWORD_CHANGED, 0xff66bb6a);
+    showFilledSnackBar(owner, "checkCircle", MSG_PASSWORD_CHANGED, PASSWORD_SUCCESS_GREEN, CARD_SNACK_BAR_MS);
   };
   return (
     <div className="person-dialog" role="dialog" aria-label="修改我的密码">

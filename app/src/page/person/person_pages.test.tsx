@@ -12,7 +12,7 @@ import { ThemeProvider } from "../../core/theme/theme_provider";
 import { StrokePrefModel, UserModel } from "../../core/utils/change_notifier";
 import type { User } from "../../models/user";
 import type { AppNavStack } from "../../platform/navigator";
-import { snackBarQueue } from "../../ui/components/snack_bar/snack_bar_queue";
+import { snackBarQueue, type SnackBarItem } from "../../ui/components/snack_bar/snack_bar_queue";
 import { eventBus, EventType } from "../../utils/event_bus";
 import { renderPage } from "../../../test/page_harness";
 import { LoginPage } from "./login_page";
@@ -52,12 +52,15 @@ let t: TestApi;
 let stack: AppNavStack;
 let models: AppModels;
 let snacks: string[];
+let snackItems: Omit<SnackBarItem, "id">[];
 
 beforeEach(() => {
   t = setUpApi();
   snacks = [];
+  snackItems = [];
   vi.spyOn(snackBarQueue, "show").mockImplementation((item) => {
     snacks.push(item.message);
+    snackItems.push(item);
     return { ...item, id: 0 };
   });
   models = {
@@ -259,6 +262,36 @@ describe("refusals keep the form open with the reason", () => {
   });
 });
 
+describe("password change", () => {
+  it("says a mismatch in white on red 400 and a success in white on green 400 for 3 s", async () => {
+    Global.profile.token = "tk";
+    Global.profile.user = userJson();
+    t.server.on((c) => (c.url.endsWith("/user/changePassword") ? okBody(null) : undefined));
+    mount(<PersonCenterPage />);
+    await settle();
+    press("用户设置");
+    fireEvent.click(screen.getByRole("menuitem", { name: "修改密码" }));
+    type("请输入不超过16个字符的密码", "pw1");
+    type("请再次输入新密码", "pw2");
+    press("确定");
+    type("请再次输入新密码", "pw1");
+    press("确定");
+    await settle();
+    const look = ({ style, icon, background, message }: Omit<SnackBarItem, "id">) => ({
+      style,
+      icon,
+      background,
+      message,
+    });
+    expect(snackItems.map(look)).toEqual([
+      { style: "plain", icon: "error", background: "#ef5350", message: "两次输入的密码不一样，请重新输入" },
+      { style: "plain", icon: "checkCircle", background: "#66bb6a", message: "太棒了！密码修改成功啦！" },
+    ]);
+    expect(snackItems[1].durationMs).toBe(3000);
+    expect(screen.queryByRole("dialog", { name: "修改我的密码" })).toBeNull();
+  });
+});
+
 describe("person centre", () => {
   beforeEach(() => {
     // The tips have been shown in these cases unless a case says otherwise.
@@ -318,6 +351,79 @@ describe("person centre", () => {
     await settle();
     expect(screen.getByText("登录后解锁更多功能")).toBeTruthy();
     expect(Global.isLogin).toBe(false);
+  });
+
+  const asked = (from = 0) =>
+    t.server.calls
+      .slice(from)
+      .map((c) => c.url.match(/\/(user\/info|ink\/balance)$/)?.[1])
+      .filter((p) => p !== undefined);
+
+  it.each([
+    [
+      "opening with a stored token",
+      async () => {
+        loggedIn();
+        mount(<PersonCenterPage />);
+        await settle();
+        return 0;
+      },
+      ["user/info", "ink/balance"],
+    ],
+    [
+      // The login page reads the user; the page reads the balance once the login page has closed.
+      "a login from the page",
+      async () => {
+        t.server.on((c) => (c.url.endsWith("/user/login") ? okBody({ token: "tk2" }) : undefined));
+        mount(<PersonCenterPage />);
+        press("立即登录");
+        await settle();
+        type("请输入用户名称", "xiaoming");
+        type("请输入密码", "pw1234");
+        press("登录");
+        await settle();
+        await settle();
+        expect(screen.getByText("🎓 xiaoming")).toBeTruthy();
+        return 0;
+      },
+      ["user/info", "ink/balance"],
+    ],
+    [
+      "coming back from a page above",
+      async () => {
+        loggedIn();
+        mount(<PersonCenterPage />);
+        await settle();
+        const from = t.server.calls.length;
+        press("墨币商城");
+        await settle();
+        act(() => void stack.handleBack());
+        await settle();
+        return from;
+      },
+      ["ink/balance"],
+    ],
+    [
+      "a dialog above it closing",
+      async () => {
+        loggedIn();
+        mount(<PersonCenterPage />);
+        await settle();
+        const from = t.server.calls.length;
+        press("用户设置");
+        fireEvent.click(screen.getByRole("menuitem", { name: "修改密码" }));
+        press("取消");
+        await settle();
+        return from;
+      },
+      [],
+    ],
+  ])("asks once per occasion: %s", async (_, occasion, expected) => {
+    t.server.on((c) => (c.url.endsWith("/user/info") ? okBody(userJson()) : undefined));
+    t.server.on((c) => (c.url.endsWith("/ink/balance") ? okBody({ balance: 7 }) : undefined));
+    const from = await occasion();
+    expect(asked(from)).toEqual(expected);
+    expect(document.querySelector("[data-label=墨币数] .score-item__value")?.textContent).toBe("7");
   });
 
   it("logging in from the page shows the balance without reopening it", async () => {

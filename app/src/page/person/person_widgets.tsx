@@ -47,6 +47,24 @@ export interface HeaderActions {
 
 const LONG_PRESS_MS = 500;
 
+/**
+ * Swallows the click that a release makes once a long press has opened something under the finger
+ * (a dialog's barrier would take it and close the dialog); a new press ends the watch.
+ */
+function swallowReleaseClick(): void {
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    stop();
+  };
+  const stop = () => {
+    window.removeEventListener("click", swallow, true);
+    window.removeEventListener("pointerdown", stop, true);
+  };
+  window.addEventListener("click", swallow, true);
+  window.addEventListener("pointerdown", stop, true);
+}
+
 /** Tap and long press on one element, by pointer events; a long press suppresses the tap. */
 function usePressHandlers({ onTapAvatar, onLongPressAvatar }: HeaderActions) {
   const [state] = useState(() => ({ timer: 0 as ReturnType<typeof setTimeout> | 0, long: false }));
@@ -61,6 +79,7 @@ function usePressHandlers({ onTapAvatar, onLongPressAvatar }: HeaderActions) {
       state.timer = setTimeout(() => {
         state.long = true;
         state.timer = 0;
+        swallowReleaseClick();
         onLongPressAvatar();
       }, LONG_PRESS_MS);
     },

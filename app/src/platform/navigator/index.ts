@@ -6,6 +6,7 @@ export {
   useNavContext,
   useRouteArgument,
   useIsTopEntry,
+  useIsCoveredByPage,
   useBackHandler,
   type AppNavStack,
   type AppNavContext,

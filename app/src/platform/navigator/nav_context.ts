@@ -41,6 +41,13 @@ export class NavContext<C = unknown> {
     return this.stack.top.id === this.entry.id;
   }
 
+  /** Whether a page (not only a dialog) lies above this entry. */
+  get isCoveredByPage(): boolean {
+    const entries = this.stack.entries;
+    const index = entries.findIndex((e) => e.id === this.entry.id);
+    return index >= 0 && entries.slice(index + 1).some((e) => e.kind === "page");
+  }
+
   push<T>(name: string, argument?: unknown): Promise<T | undefined> {
     return this.stack.push<T>(name, argument);
   }

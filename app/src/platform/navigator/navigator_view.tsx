@@ -40,6 +40,12 @@ export function useIsTopEntry(): boolean {
   return useSyncExternalStore(context.stack.subscribe, () => context.isTop);
 }
 
+/** Re-renders on every change of the stack; answers whether a page lies above the caller's entry. */
+export function useIsCoveredByPage(): boolean {
+  const context = useNavContext();
+  return useSyncExternalStore(context.stack.subscribe, () => context.isCoveredByPage);
+}
+
 /** Lets the calling page answer the system back action itself while it is shown. */
 export function useBackHandler(handler: (() => void) | null): void {
   const context = useNavContext();

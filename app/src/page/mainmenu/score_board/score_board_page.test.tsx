@@ -4,6 +4,7 @@ import { okBody } from "../../../api/testing/fake_server";
 import { setUpApi, type TestApi } from "../../../api/testing/setup";
 import { Global } from "../../../core/global";
 import type { User } from "../../../models/user";
+import { eventBus, EventType } from "../../../utils/event_bus";
 import { settle } from "../../../../test/nav_harness";
 import { renderPage } from "../../../../test/page_harness";
 import { ScoreBoardPage } from "./score_board_page";
@@ -72,6 +73,46 @@ describe("ScoreBoardPage", () => {
     expect(asked).toHaveBeenCalledTimes(2);
     expect(asked.mock.calls.map((c) => c[2])).toEqual([1, 1]);
     expect(within(screen.getByRole("tabpanel")).getByText("dawei")).toBeTruthy();
+  });
+
+  it("draws each row's avatar in its user's frame, on every tab; a frame change reaches every row", async () => {
+    const framed = (rank: number, account: string, avatarFrame: string | null) => ({
+      ...row(rank, account, 50 - rank),
+      icon: "default",
+      avatarFrame,
+    });
+    vi.setSystemTime(new Date("2024-06-15T04:00:00Z"));
+    const year = [framed(1, "dawei", "gold_frame"), framed(2, "lili", null)];
+    const day = [framed(1, "lili", "neon_frame"), framed(2, "dawei", "gold_frame")];
+    t.server.on((c) =>
+      c.url.includes("/score/scoreByRange")
+        ? okBody(c.url.includes("startDate=2024-06-15") ? day : year)
+        : undefined,
+    );
+    await mount();
+    const frames = () =>
+      within(screen.getByRole("tabpanel"))
+        .getAllByText(/^(dawei|lili)$/)
+        .map((name) => {
+          const avatar = name.closest(".score-row")!.querySelector<HTMLElement>(".avatar-widget")!;
+          return [name.textContent, avatar.dataset.frame];
+        });
+    expect(frames()).toEqual([
+      ["dawei", "gold"],
+      ["lili", "none"],
+    ]);
+    fireEvent.click(screen.getByRole("tab", { name: "今日之星" }));
+    await settle();
+    expect(frames()).toEqual([
+      ["lili", "neon"],
+      ["dawei", "gold"],
+    ]);
+    eventBus.fire({ type: EventType.avatarFrameChange, data: { type: "diamond" } });
+    await settle();
+    expect(frames()).toEqual([
+      ["lili", "diamond"],
+      ["dawei", "diamond"],
+    ]);
   });
 
   it("highlights no row with nobody signed in, and shows the empty board", async () => {

@@ -15,7 +15,7 @@ import { KeptTabView } from "../../../ui/components/navigation/kept_tab_view";
 import { TabController } from "../../../ui/components/navigation/tab_controller";
 import { PagedListView, PagingController, useOwnedController } from "../../../ui/paged_list";
 import { PullToRefresh } from "../../../ui/pull_to_refresh";
-import { ScoreAvatar } from "./score_avatar";
+import { AvatarWidget } from "../../../ui/widgets/avatar/avatar_widget";
 import {
   boardRange,
   HELP_HTML,
@@ -134,7 +134,7 @@ function ScoreRow({ row, isOwn }: { row: ScoreBoardItem; isOwn: boolean }) {
           <span style={{ color: "#757575", fontSize: 18 }}>{row.myRank}</span>
         )}
       </div>
-      <ScoreAvatar iconUrl={row.icon} name={row.account} size={48} />
+      <AvatarWidget iconUrl={row.icon} name={row.account} size={48} frameName={row.avatarFrame} />
       <div className="score-row__name">
         <span className="score-row__account" style={{ fontWeight: isTop ? 700 : 400 }}>
           {row.account}

@@ -7,6 +7,7 @@ import { toCss } from "../../../core/theme/color";
 import type { AchievementItem, CheckAchieveItem } from "../../../models/achievement_item";
 import { useBackHandler, useNavContext } from "../../../platform/navigator";
 import { CustomAppBar } from "../../../ui/components/navigation/custom_appbar";
+import { heroTransition } from "../../../ui/hero_transition";
 import { MedalPicture } from "./medal_picture";
 import { INITIAL_PROGRESS, progressLine, progressPercent } from "./medal_rules";
 import "./medal_page.css";
@@ -42,8 +43,9 @@ export function MedalDetailPage({
   }, [achievement.id, isAchieved, nav]);
 
   const close = useCallback(() => {
-    nav.pop({ needReload: needReload.current && !isAchieved } satisfies MedalDetailResult);
-  }, [nav, isAchieved]);
+    const result: MedalDetailResult = { needReload: needReload.current && !isAchieved };
+    void heroTransition(achievement.title, () => nav.pop(result));
+  }, [nav, isAchieved, achievement.title]);
   useBackHandler(close);
 
   const primary = toCss(colors.primary);

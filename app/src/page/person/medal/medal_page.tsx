@@ -9,6 +9,7 @@ import type { AchievementItem } from "../../../models/achievement_item";
 import type { HonerItem } from "../../../models/honer_item";
 import { useNavContext } from "../../../platform/navigator";
 import { AppIcon } from "../../../ui/components/icons/app_icon";
+import { heroTransition } from "../../../ui/hero_transition";
 import { PullToRefresh } from "../../../ui/pull_to_refresh";
 import { useElementSize } from "../../../ui/use_element_size";
 import { KeptTabView } from "../../../ui/components/navigation/kept_tab_view";
@@ -52,6 +53,7 @@ export function MedalPage({ achievementType }: { achievementType: string }) {
   const [list, setList] = useState<ListState>({ status: "loading" });
   const [requestNo, setRequestNo] = useState(0);
   const loadingHonours = useRef<Promise<void> | null>(null);
+  const opening = useRef(false);
 
   /** Reloads the won medals; a second call while one runs joins it. An empty answer keeps what is shown. */
   const loadHonorData = useCallback((): Promise<void> => {
@@ -132,9 +134,15 @@ export function MedalPage({ achievementType }: { achievementType: string }) {
 
     const defaultPicture = Api.instance.iconUrl(DEFAULT_MEDAL_PATH);
     const open = async (achievement: AchievementItem, isAchieved: boolean) => {
-      const result = await nav.pushPage<MedalDetailResult>(
-        <MedalDetailPage achievement={achievement} isAchieved={isAchieved} />,
-      );
+      // The push waits a frame for the transition: a second tap meanwhile opens nothing more.
+      if (opening.current) return;
+      opening.current = true;
+      const result = await heroTransition(achievement.title, () => {
+        opening.current = false;
+        return nav.pushPage<MedalDetailResult>(
+          <MedalDetailPage achievement={achievement} isAchieved={isAchieved} />,
+        );
+      });
       if (result?.needReload === true && nav.mounted) void loadHonorData();
     };
     return (

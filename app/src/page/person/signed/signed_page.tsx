@@ -1,5 +1,5 @@
 import barChartSvg from "@material-symbols/svg-400/rounded/bar_chart.svg?raw";
-import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
 import { DayPicker } from "react-day-picker";
 import "react-day-picker/style.css";
 import { Api } from "../../../api/api";
@@ -18,6 +18,7 @@ import {
   sameDay,
   type CalendarDay,
 } from "../../../utils/service_day";
+import { calendarNames } from "./calendar_names";
 import { eventsForDay, markedDays, monthChart, monthKey, README_HTML, README_TITLE } from "./signed_rules";
 import "./signed_page.css";
 
@@ -35,6 +36,7 @@ export function SignedPage() {
   const [months, setMonths] = useState<ReadonlyMap<string, MonthState>>(new Map());
   const [requestNo, setRequestNo] = useState(0);
   const key = monthKey(focused.year, focused.month);
+  const names = useMemo(() => calendarNames(), []);
 
   // The shown month on opening, on every move to another month, at each selection and retry.
   useEffect(() => {
@@ -98,6 +100,9 @@ export function SignedPage() {
         <div className="signed-page__panel">
           <DayPicker
             mode="single"
+            lang={names.lang}
+            formatters={names.formatters}
+            labels={names.labels}
             required
             selected={localDateOf(selected)}
             onDayClick={onDayClick}

@@ -47,3 +47,22 @@ export function showColoredSnackBar(context: AppNavContext, message: string, bac
     durationMs: PLAIN_SNACK_BAR_MS,
   });
 }
+
+/** The filled snack bar: a white icon and white text on a background colour of its own, for 4 s unless told. */
+export function showFilledSnackBar(
+  context: AppNavContext,
+  icon: IconName,
+  message: string,
+  background: Argb,
+  durationMs: number = PLAIN_SNACK_BAR_MS,
+): void {
+  if (!context.mounted) return;
+  snackBarQueue.show({
+    style: "plain",
+    icon,
+    message,
+    color: null,
+    background: toCss(background),
+    durationMs,
+  });
+}

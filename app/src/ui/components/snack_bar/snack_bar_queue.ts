@@ -9,7 +9,7 @@ export interface SnackBarItem {
   readonly id: number;
   readonly style: SnackBarStyle;
   readonly message: string;
-  /** Icon name (the card style); none for plain snack bars. */
+  /** Icon name: the card style's, or a plain snack bar's white icon; none for a plain text. */
   readonly icon: IconName | null;
   /** CSS colour of icon and text (card style); the background of the plain style is the primary colour. */
   readonly color: string | null;
