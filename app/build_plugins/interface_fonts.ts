@@ -5,11 +5,14 @@ import subsetFont from "subset-font";
 import type { Plugin } from "vite";
 import { encodeRanges, type CodeRange } from "../../common/unicode_ranges.ts";
 
-/** The module the client imports: `{ [family]: { faces: [{ url, chars }], chars } }`. */
+/** The module the client imports: `{ [family]: [{ url, chars }] }`, for the `texts` of each family. */
 export const INTERFACE_FONTS_ID = "virtual:interface-fonts";
+/** The same for the `later` texts, a chunk of its own that the first screens do not load. */
+export const LATER_FONTS_ID = "virtual:interface-fonts-later";
 /** `virtual:font-pieces/<family>`: every piece of the family's package, `[[url, encoded ranges]]`. */
 export const FONT_PIECES_PREFIX = "virtual:font-pieces/";
 const RESOLVED_ID = `\0${INTERFACE_FONTS_ID}`;
+const RESOLVED_LATER = `\0${LATER_FONTS_ID}`;
 const RESOLVED_PIECES = `\0${FONT_PIECES_PREFIX}`;
 
 export interface FontSource {
@@ -23,6 +26,8 @@ export interface FontSource {
    * " " makes the family's metrics come from a subset too.
    */
   texts: string[];
+  /** Fixed texts of later screens, cut the same way after `texts`, listed in `virtual:interface-fonts-later`. */
+  later?: string[];
   /** Whether the client declares all the package's pieces, through `virtual:font-pieces/<family>`. */
   pieces?: boolean;
 }
@@ -74,7 +79,10 @@ export function charsByFace(faces: Face[], text: string): Map<string, string[]> 
 export function interfaceFonts(families: Record<string, FontSource>): Plugin {
   const require = createRequire(import.meta.url);
   let isBuild = false;
-  const cut = new Map<string, Promise<Array<{ name: string; chars: string[]; data: Buffer }>>>();
+  const cut = new Map<
+    string,
+    Promise<Array<{ name: string; chars: string[]; data: Buffer; later: boolean }>>
+  >();
 
   const facesOf = async (family: string) => {
     const cssPath = require.resolve(families[family].css);
@@ -88,15 +96,21 @@ export function interfaceFonts(families: Record<string, FontSource>): Plugin {
       done = (async () => {
         const faces = await facesOf(family);
         const seen = new Set<string>();
-        const groups = families[family].texts.flatMap((text) => {
+        const { texts, later = [] } = families[family];
+        const groups = [...texts, ...later].flatMap((text, t) => {
           const fresh = Array.from(text).filter((c) => !seen.has(c));
           for (const c of fresh) seen.add(c);
-          return [...charsByFace(faces, fresh.join(""))];
+          return [...charsByFace(faces, fresh.join(""))].map(([file, chars]) => ({
+            file,
+            chars,
+            later: t >= texts.length,
+          }));
         });
         return Promise.all(
-          groups.map(async ([file, chars], i) => ({
+          groups.map(async ({ file, chars, later }, i) => ({
             name: `${slug}-interface-${i}.woff2`,
             chars,
+            later,
             data: await subsetFont(await readFile(file), chars.join(""), { targetFormat: "woff2" }),
           })),
         );
@@ -113,6 +127,7 @@ export function interfaceFonts(families: Record<string, FontSource>): Plugin {
     },
     resolveId(id) {
       if (id === INTERFACE_FONTS_ID) return RESOLVED_ID;
+      if (id === LATER_FONTS_ID) return RESOLVED_LATER;
       if (id.startsWith(FONT_PIECES_PREFIX)) return `\0${id}`;
       return undefined;
     },
@@ -126,21 +141,19 @@ export function interfaceFonts(families: Record<string, FontSource>): Plugin {
         const rows = faces.map((f, i) => `[p${i}, ${JSON.stringify(encodeRanges(f.ranges))}]`);
         return `${imports.join("\n")}\nexport default [${rows.join(",\n")}];`;
       }
-      if (id !== RESOLVED_ID) return undefined;
+      if (id !== RESOLVED_ID && id !== RESOLVED_LATER) return undefined;
+      const later = id === RESOLVED_LATER;
       const entries: string[] = [];
       for (const family of Object.keys(families)) {
         const faces: string[] = [];
-        const chars: string[] = [];
         for (const subset of await subsetsOf(family)) {
+          if (subset.later !== later) continue;
           const url = isBuild
             ? `import.meta.ROLLUP_FILE_URL_${this.emitFile({ type: "asset", name: subset.name, source: subset.data })}`
             : JSON.stringify(`data:font/woff2;base64,${subset.data.toString("base64")}`);
           faces.push(`{ url: ${url}, chars: ${JSON.stringify(subset.chars.join(""))} }`);
-          chars.push(...subset.chars);
         }
-        entries.push(
-          `${JSON.stringify(family)}: { faces: [${faces.join(", ")}], chars: ${JSON.stringify(chars.join(""))} }`,
-        );
+        if (faces.length > 0) entries.push(`${JSON.stringify(family)}: [${faces.join(", ")}]`);
       }
       return `export default { ${entries.join(", ")} };`;
     },

@@ -5,6 +5,9 @@
 export const APP_TITLE = "青松描红书院";
 export const APP_SLOGAN = "笔顺AI实时判，墨韵千年指尖传";
 
+/** The look-up grid's character cells before anything is typed. */
+export const SEARCH_START_PHRASE = "一起来青松描红书院练字吧";
+
 /** The couplet page's glyph buttons and its fixed 春 and 福. */
 export const COUPLET_GLYPHS = "形切创写赞返春福";
 
@@ -18,6 +21,6 @@ export const FONT_NAMES = {
 
 /** Every letter pinyin is written with, tone marks included, and the marks between syllables. */
 export const PINYIN_LETTERS =
-  "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ" +
-  "āáǎàēéěèīíǐìōóǒòūúǔùüǖǘǚǜêńňǹĀÁǍÀĒÉĚÈŌÓǑÒ" +
+  "abcdefghijklmnopqrstuvwxyz" +
+  "āáǎàēéěèīíǐìōóǒòūúǔùüǖǘǚǜêńňǹ" +
   " '-·";

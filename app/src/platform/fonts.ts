@@ -50,38 +50,56 @@ interface SubsetFace {
   chars: string;
 }
 
+/** The subsets known so far: the first screens' from the start, the later screens' once asked for. */
+const subsetTable = new Map(Object.entries(interfaceFonts));
 const subsetFaces = new Map<string, SubsetFace[]>();
+let laterSubsets: Promise<void> | undefined;
+
+/** Adds the later screens' subsets (the couplet page's and the font picker's) to the table, once. */
+function loadLaterSubsets(): Promise<void> {
+  laterSubsets ??= import("virtual:interface-fonts-later").then(
+    ({ default: later }) => {
+      for (const [family, faces] of Object.entries(later))
+        subsetTable.set(family, [...(subsetTable.get(family) ?? []), ...faces]);
+    },
+    (error: unknown) => {
+      laterSubsets = undefined;
+      throw error;
+    },
+  );
+  return laterSubsets;
+}
 
 /**
- * The build's subsets of a family, declared once. They are added through the font API, so they rank
- * above every stylesheet's faces of the same family whenever those arrive: a character in a subset
- * always comes from its few kilobytes.
+ * The build's subsets of a family, each declared once. They are added through the font API, so they
+ * rank above every stylesheet's faces of the same family whenever those arrive: a character in a
+ * subset always comes from its few kilobytes.
  */
 function declareSubsets(family: string): SubsetFace[] {
-  let faces = subsetFaces.get(family);
-  if (!faces) {
-    faces = (interfaceFonts[family]?.faces ?? []).map(({ url, chars }) => {
-      const face = new FontFace(family, `url("${url}") format("woff2")`, {
-        display: "swap",
-        unicodeRange: codePointRange(chars),
-      });
-      document.fonts.add(face);
-      return { face, chars };
+  const faces = subsetFaces.get(family) ?? [];
+  subsetFaces.set(family, faces);
+  for (const { url, chars } of (subsetTable.get(family) ?? []).slice(faces.length)) {
+    const face = new FontFace(family, `url("${url}") format("woff2")`, {
+      display: "swap",
+      unicodeRange: codePointRange(chars),
     });
-    subsetFaces.set(family, faces);
+    document.fonts.add(face);
+    faces.push({ face, chars });
   }
   return faces;
 }
 
+const subsetChars = (family: string) => (subsetTable.get(family) ?? []).map((f) => f.chars).join("");
+
 /** Whether every character of a text is in the family's subsets. */
 export function isInSubset(family: string, text: string): boolean {
-  const chars = interfaceFonts[family]?.chars ?? "";
+  const chars = subsetChars(family);
   return Array.from(text).every((c) => c.trim() === "" || chars.includes(c));
 }
 
 /** The characters of `text` beyond the family's subsets, each once. */
 function beyondSubsets(family: string, text: string): string {
-  const chars = interfaceFonts[family]?.chars ?? "";
+  const chars = subsetChars(family);
   return [...new Set(Array.from(text).filter((c) => c.trim() !== "" && !chars.includes(c)))].join("");
 }
 
@@ -153,16 +171,21 @@ function linkStylesheet(href: string): Promise<void> {
 }
 
 /**
- * Loads the faces a text needs in `family`: the subsets for the characters they hold, and the
- * package's pieces (declared first when need be) only for the others.
+ * Loads the faces a text needs in `family`: the subsets for the characters they hold (the later
+ * screens' table is fetched for characters beyond the first), and the package's pieces (declared
+ * first when need be) only for the others.
  */
 async function loadFaces(
   family: string,
   text: string,
   beyond: { family: string; install: () => Promise<void> } | undefined,
 ): Promise<FontFace[]> {
+  let rest = beyondSubsets(family, text);
+  if (rest !== "") {
+    await loadLaterSubsets();
+    rest = beyondSubsets(family, text);
+  }
   const waits = [loadSubsetsFor(family, text)];
-  const rest = beyondSubsets(family, text);
   if (rest !== "" && beyond) {
     await beyond.install();
     waits.push(document.fonts.load(`16px "${beyond.family}"`, rest));

@@ -1,6 +1,12 @@
 /** Made by the build (build_plugins/interface_fonts.ts): the subsets of fixed texts per family. */
 declare module "virtual:interface-fonts" {
-  const fonts: Record<string, { faces: Array<{ url: string; chars: string }>; chars: string }>;
+  const fonts: Record<string, Array<{ url: string; chars: string }>>;
+  export default fonts;
+}
+
+/** The same for the later screens' fixed texts. */
+declare module "virtual:interface-fonts-later" {
+  const fonts: Record<string, Array<{ url: string; chars: string }>>;
   export default fonts;
 }
 
