@@ -40,7 +40,8 @@ const PACKAGES: Record<BuiltInFontFamily, { family: string; install: () => Promi
   DaoLi: { family: "Ma Shan Zheng", install: () => linkStylesheet(daoLiCss) },
 };
 
-const supported = () => typeof document !== "undefined" && !!document.fonts && typeof FontFace !== "undefined";
+const supported = () =>
+  typeof document !== "undefined" && !!document.fonts && typeof FontFace !== "undefined";
 
 const codePointRange = (chars: string) =>
   Array.from(chars, (c) => `U+${c.codePointAt(0)!.toString(16)}`).join(", ");
@@ -105,7 +106,9 @@ function beyondSubsets(family: string, text: string): string {
 
 /** Loads the subset faces that hold characters of `text`, and only those. */
 function loadSubsetsFor(family: string, text: string): Promise<FontFace[]> {
-  const wanted = declareSubsets(family).filter(({ chars }) => Array.from(text).some((c) => chars.includes(c)));
+  const wanted = declareSubsets(family).filter(({ chars }) =>
+    Array.from(text).some((c) => chars.includes(c)),
+  );
   return Promise.all(wanted.map(({ face }) => face.load()));
 }
 
@@ -200,7 +203,8 @@ async function loadFaces(
 export async function loadFont(family: BuiltInFontFamily, sample = "汉字"): Promise<boolean> {
   if (!supported()) return false;
   try {
-    if (family === "KaiTi") void declareKaiTi().catch((error: unknown) => logger.error("加载字体失败: KaiTi ", error));
+    if (family === "KaiTi")
+      void declareKaiTi().catch((error: unknown) => logger.error("加载字体失败: KaiTi ", error));
     const faces = await loadFaces(family, sample, PACKAGES[family]);
     return faces.length > 0;
   } catch (error) {
