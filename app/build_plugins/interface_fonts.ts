@@ -3,23 +3,38 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import subsetFont from "subset-font";
 import type { Plugin } from "vite";
+import { encodeRanges, type CodeRange } from "../../common/unicode_ranges.ts";
 
-/** The module the client imports: `{ [family]: { css, chars } }`. */
+/** The module the client imports: `{ [family]: [{ url, chars }] }`, for the `texts` of each family. */
 export const INTERFACE_FONTS_ID = "virtual:interface-fonts";
+/** The same for the `later` texts, a chunk of its own that the first screens do not load. */
+export const LATER_FONTS_ID = "virtual:interface-fonts-later";
+/** `virtual:font-pieces/<family>`: every piece of the family's package, `[[url, encoded ranges]]`. */
+export const FONT_PIECES_PREFIX = "virtual:font-pieces/";
 const RESOLVED_ID = `\0${INTERFACE_FONTS_ID}`;
+const RESOLVED_LATER = `\0${LATER_FONTS_ID}`;
+const RESOLVED_PIECES = `\0${FONT_PIECES_PREFIX}`;
 
 export interface FontSource {
   /** The package stylesheet whose unicode-range pieces the subset is cut from. */
   css: string;
   /** The family name the package uses. */
   packageFamily: string;
-  /** Every character the interface shows in this family. */
-  text: string;
+  /**
+   * The fixed texts shown in this family, each cut into subsets of its own, so that a screen loads
+   * only its own characters; a character already in an earlier text is left out of later ones. A
+   * " " makes the family's metrics come from a subset too.
+   */
+  texts: string[];
+  /** Fixed texts of later screens, cut the same way after `texts`, listed in `virtual:interface-fonts-later`. */
+  later?: string[];
+  /** Whether the client declares all the package's pieces, through `virtual:font-pieces/<family>`. */
+  pieces?: boolean;
 }
 
 interface Face {
   file: string;
-  ranges: Array<[number, number]>;
+  ranges: CodeRange[];
 }
 
 /** The @font-face rules of a package stylesheet: each piece's woff2 file and its code-point ranges. */
@@ -29,19 +44,22 @@ export function parseFaces(css: string, cssDir: string): Face[] {
     const url = /url\(\s*['"]?([^'")]+\.woff2)['"]?\s*\)/.exec(block)?.[1];
     const range = /unicode-range:\s*([^;}]+)/.exec(block)?.[1];
     if (!url || !range) continue;
-    const ranges = range.split(",").map((part): [number, number] => {
+    const ranges = range.split(",").map((part): CodeRange => {
       const [from, to = from] = part.trim().replace(/^U\+/i, "").split("-");
       return [parseInt(from, 16), parseInt(to, 16)];
     });
-    faces.push({ file: join(cssDir, url), ranges });
+    faces.push({ file: join(cssDir, url), ranges: ranges.sort((a, b) => a[0] - b[0]) });
   }
   return faces;
 }
 
-/** The characters of a text grouped by the package piece that holds each; unknown ones are left out. */
+/**
+ * The characters of a text grouped by the package piece that holds each; unknown ones are left out,
+ * and so is white space other than the plain space.
+ */
 export function charsByFace(faces: Face[], text: string): Map<string, string[]> {
   const groups = new Map<string, string[]>();
-  for (const char of new Set(Array.from(text).filter((c) => c.trim() !== ""))) {
+  for (const char of new Set(Array.from(text).filter((c) => c === " " || c.trim() !== ""))) {
     const cp = char.codePointAt(0)!;
     const face = faces.find((f) => f.ranges.some(([a, b]) => cp >= a && cp <= b));
     if (!face) continue;
@@ -50,31 +68,49 @@ export function charsByFace(faces: Face[], text: string): Map<string, string[]> 
   return groups;
 }
 
-const unicodeRange = (chars: string[]) => chars.map((c) => `U+${c.codePointAt(0)!.toString(16)}`).join(", ");
-
 /**
- * Cuts, at build time, a small woff2 of exactly the characters each family shows on the first
- * screens, so the splash and the menu need a few kilobytes of font rather than whole pieces of the
- * package. In a build the files are emitted as hashed assets; under the development server and
- * the tests they travel inline.
+ * Cuts, at build time, small woff2 files of exactly the fixed characters each family shows, so the
+ * first screens, the couplet page's fixed glyphs and the font picker's names need a few kilobytes of
+ * font rather than whole pieces of the package. For a family with `pieces`, it also lists every
+ * piece of the package in a compact module, so the client can declare the whole face at little cost.
+ * In a build the subsets are emitted as hashed assets; under the development server and the tests
+ * they travel inline.
  */
 export function interfaceFonts(families: Record<string, FontSource>): Plugin {
   const require = createRequire(import.meta.url);
   let isBuild = false;
-  const cut = new Map<string, Promise<Array<{ name: string; chars: string[]; data: Buffer }>>>();
+  const cut = new Map<
+    string,
+    Promise<Array<{ name: string; chars: string[]; data: Buffer; later: boolean }>>
+  >();
+
+  const facesOf = async (family: string) => {
+    const cssPath = require.resolve(families[family].css);
+    return parseFaces(await readFile(cssPath, "utf8"), dirname(cssPath));
+  };
 
   const subsetsOf = (family: string) => {
     let done = cut.get(family);
     if (!done) {
-      const source = families[family];
+      const slug = family.toLowerCase().replace(/[^a-z0-9]+/g, "-");
       done = (async () => {
-        const cssPath = require.resolve(source.css);
-        const faces = parseFaces(await readFile(cssPath, "utf8"), dirname(cssPath));
-        const groups = [...charsByFace(faces, source.text)];
-        return Promise.all(
-          groups.map(async ([file, chars], i) => ({
-            name: `${family.toLowerCase()}-interface-${i}.woff2`,
+        const faces = await facesOf(family);
+        const seen = new Set<string>();
+        const { texts, later = [] } = families[family];
+        const groups = [...texts, ...later].flatMap((text, t) => {
+          const fresh = Array.from(text).filter((c) => !seen.has(c));
+          for (const c of fresh) seen.add(c);
+          return [...charsByFace(faces, fresh.join(""))].map(([file, chars]) => ({
+            file,
             chars,
+            later: t >= texts.length,
+          }));
+        });
+        return Promise.all(
+          groups.map(async ({ file, chars, later }, i) => ({
+            name: `${slug}-interface-${i}.woff2`,
+            chars,
+            later,
             data: await subsetFont(await readFile(file), chars.join(""), { targetFormat: "woff2" }),
           })),
         );
@@ -89,26 +125,35 @@ export function interfaceFonts(families: Record<string, FontSource>): Plugin {
     configResolved(config) {
       isBuild = config.command === "build";
     },
-    resolveId: (id) => (id === INTERFACE_FONTS_ID ? RESOLVED_ID : undefined),
+    resolveId(id) {
+      if (id === INTERFACE_FONTS_ID) return RESOLVED_ID;
+      if (id === LATER_FONTS_ID) return RESOLVED_LATER;
+      if (id.startsWith(FONT_PIECES_PREFIX)) return `\0${id}`;
+      return undefined;
+    },
     async load(id) {
-      if (id !== RESOLVED_ID) return undefined;
+      if (id.startsWith(RESOLVED_PIECES)) {
+        const family = id.slice(RESOLVED_PIECES.length);
+        if (!families[family]?.pieces) throw new Error(`no font pieces for ${family}`);
+        const faces = await facesOf(family);
+        // Each piece is an asset import, so it is hashed in a build and served as it is in development.
+        const imports = faces.map((f, i) => `import p${i} from ${JSON.stringify(`${f.file}?url`)};`);
+        const rows = faces.map((f, i) => `[p${i}, ${JSON.stringify(encodeRanges(f.ranges))}]`);
+        return `${imports.join("\n")}\nexport default [${rows.join(",\n")}];`;
+      }
+      if (id !== RESOLVED_ID && id !== RESOLVED_LATER) return undefined;
+      const later = id === RESOLVED_LATER;
       const entries: string[] = [];
       for (const family of Object.keys(families)) {
-        const rules: string[] = [];
-        const chars: string[] = [];
+        const faces: string[] = [];
         for (const subset of await subsetsOf(family)) {
+          if (subset.later !== later) continue;
           const url = isBuild
-            ? `" + import.meta.ROLLUP_FILE_URL_${this.emitFile({ type: "asset", name: subset.name, source: subset.data })} + "`
-            : `data:font/woff2;base64,${subset.data.toString("base64")}`;
-          rules.push(
-            `@font-face{font-family:'${family}';font-style:normal;font-weight:400;font-display:swap;` +
-              `src:url(${url}) format('woff2');unicode-range:${unicodeRange(subset.chars)}}`,
-          );
-          chars.push(...subset.chars);
+            ? `import.meta.ROLLUP_FILE_URL_${this.emitFile({ type: "asset", name: subset.name, source: subset.data })}`
+            : JSON.stringify(`data:font/woff2;base64,${subset.data.toString("base64")}`);
+          faces.push(`{ url: ${url}, chars: ${JSON.stringify(subset.chars.join(""))} }`);
         }
-        entries.push(
-          `${JSON.stringify(family)}: { css: "${rules.join("\\n")}", chars: ${JSON.stringify(chars.join(""))} }`,
-        );
+        if (faces.length > 0) entries.push(`${JSON.stringify(family)}: [${faces.join(", ")}]`);
       }
       return `export default { ${entries.join(", ")} };`;
     },

@@ -1,7 +1,8 @@
 /**
  * Delivery figures (a script, not a test):
  *  1. a phone (393×851, ratio 2.75, touch) in Debian's Chromium walks consent → menu → search →
- *     practice of 永 on a first visit, then comes back: requests, bytes over the wire and
+ *     practice of 永 on a first visit, then comes back, then on another first visit opens the
+ *     couplet page from the menu and its font picker: requests, bytes over the wire and
  *     uncompressed, and the time to each step;
  *  2. API answers with and without compression;
  *  3. requests/s and p99 of the character answer and of a static asset of the same size, beside a
@@ -35,13 +36,18 @@ const CHAR_PATH = `/api/chars?content=${encodeURIComponent(CHAR)}`;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 const kb = (n: number) => (n / 1024).toFixed(1);
 
-/** Goals, in bytes over the wire up to each step of a first and of a returning visit. */
+/** Goals in bytes over the wire: up to each step of a visit, or for a step marked `own`, that step alone. */
 const GOALS: Record<string, Record<string, number>> = {
-  first: { consent: 120 * 1024, menu: 350 * 1024, practice: 700 * 1024 },
+  // The practice step leaves out the KaiTi piece that holds 永 for its character cell (printed apart).
+  first: { consent: 100 * 1024, menu: 150 * 1024, practice: 250 * 1024 },
   returning: { practice: 3 * 1024 },
+  "first (couplets)": { couplet: 120 * 1024, picker: 80 * 1024 },
 };
 /** Side of the picture under /vornik/ whose figures stand beside the yardstick. */
 const PICTURE_BYTES = 10 * 1024;
+
+/** A piece of the KaiTi package (the build's own subsets are named "kaiti-interface-…"). */
+const KAITI_PIECE = /\/assets\/lxgwwenkai-[\w-]+\.woff2$/;
 
 interface Step {
   visit: string;
@@ -51,6 +57,10 @@ interface Step {
   assets: number;
   wire: number;
   body: number;
+  /** Counted from the step before rather than from the start of the visit. */
+  own?: boolean;
+  /** Bytes over the wire left out of the goal, and what they are. */
+  apart?: { what: string; wire: number };
 }
 
 /** From the menu through the search page to the practice of the character. */
@@ -64,6 +74,17 @@ async function practise(page: Page): Promise<void> {
   await page.waitForSelector(`[data-testid=writing-area][data-code="${CHAR}"]`);
 }
 
+const PHONE = {
+  viewport: { width: 393, height: 851 },
+  deviceScaleFactor: 2.75,
+  hasTouch: true,
+  isMobile: true,
+  locale: "zh-CN",
+};
+
+/** Until the faces the page asked for have arrived. */
+const waitForFonts = (page: Page) => page.evaluate("document.fonts.ready.then(() => undefined)");
+
 async function walk(base: string): Promise<Step[]> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -72,31 +93,41 @@ async function walk(base: string): Promise<Step[]> {
   });
   const steps: Step[] = [];
   try {
-    const context = await browser.newContext({
-      viewport: { width: 393, height: 851 },
-      deviceScaleFactor: 2.75,
-      hasTouch: true,
-      isMobile: true,
-      locale: "zh-CN",
-    });
+    const context = await browser.newContext(PHONE);
+    type Mark = (step: string, options?: { own?: boolean; apart?: Step["apart"] }) => void;
     const visit = async (
       label: string,
-      run: (page: Page, mark: (step: string) => void, log: NetworkLog) => Promise<void>,
+      run: (page: Page, mark: Mark, log: NetworkLog) => Promise<void>,
+      fresh = context,
     ) => {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
+      const page = await fresh.newPage();
+      const cdp = await fresh.newCDPSession(page);
       await cdp.send("Network.enable");
       const log = new NetworkLog(cdp);
       const start = Date.now();
+      let last = { requests: 0, wire: 0, body: 0, assets: 0, ms: 0 };
       await run(
         page,
-        (step) => steps.push({ visit: label, step, ms: Date.now() - start, ...log.totals() }),
+        (step, { own = false, apart } = {}) => {
+          const now = { ...log.totals(), ms: Date.now() - start };
+          const shown = own
+            ? {
+                requests: now.requests - last.requests,
+                wire: now.wire - last.wire,
+                body: now.body - last.body,
+                assets: now.assets - last.assets,
+                ms: now.ms - last.ms,
+              }
+            : now;
+          steps.push({ visit: label, step, ...shown, own, apart });
+          last = now;
+        },
         log,
       );
       await page.close();
     };
 
-    await visit("first", async (page, mark) => {
+    await visit("first", async (page, mark, log) => {
       await page.goto(base);
       const agree = page.getByRole("button", { name: "同意并继续" });
       await agree.waitFor();
@@ -105,7 +136,13 @@ async function walk(base: string): Promise<Step[]> {
       await page.locator(".main-menu-item").nth(6).waitFor({ timeout: 20_000 });
       mark("menu");
       await practise(page);
-      mark("practice");
+      // The character cell draws 永 in KaiTi: the one package piece that holds it comes apart.
+      await page.waitForFunction(`document.fonts.check('48px "KaiTi"', "${CHAR}")`);
+      const pieces = log.done.filter((t) => KAITI_PIECE.test(new URL(t.url).pathname));
+      const piece = pieces.reduce((n, t) => n + t.wire, 0);
+      mark("practice", {
+        apart: { what: `${pieces.length} KaiTi piece(s) for ${CHAR}'s cell`, wire: piece },
+      });
     });
 
     // The same walk again: the browser's cache holds the assets and revalidates the answers.
@@ -117,6 +154,29 @@ async function walk(base: string): Promise<Step[]> {
       mark("practice");
       if (process.env.BENCH_VERBOSE) console.log(log.done.map((t) => `${t.status} ${t.url}`).join("\n"));
     });
+
+    // A fresh profile, so the couplet steps count nothing the first walk fetched.
+    const another = await browser.newContext(PHONE);
+    await visit(
+      "first (couplets)",
+      async (page, mark) => {
+        await page.goto(base);
+        await page.getByRole("button", { name: "同意并继续" }).click();
+        await page.locator(".main-menu-item").nth(6).waitFor({ timeout: 20_000 });
+        mark("menu");
+        await page.getByRole("button", { name: "春联", exact: true }).click();
+        await page.waitForSelector(".spring-layout");
+        await waitForFonts(page);
+        mark("couplet", { own: true });
+        const top = page.locator(".nav-page:not([aria-hidden=true])");
+        await top.getByRole("button", { name: "形" }).click();
+        const picker = page.getByRole("dialog", { name: "选择字体" });
+        await picker.locator(".font-row-name[data-font-family^='\"']").nth(3).waitFor();
+        await waitForFonts(page);
+        mark("picker", { own: true });
+      },
+      another,
+    );
   } finally {
     await browser.close();
   }
@@ -241,15 +301,19 @@ async function main(): Promise<void> {
     out.push("|---|---|---|---|---|---|---|---|");
     for (const s of steps) {
       const goal = GOALS[s.visit]?.[s.step];
+      const counted = s.wire - (s.apart?.wire ?? 0);
       const verdict =
         goal === undefined
           ? s.assets === 0
             ? "no hashed asset asked for"
             : "hashed assets asked for"
-          : `≤ ${kb(goal)} KB: ${s.wire <= goal ? "met" : "missed"}`;
+          : `≤ ${kb(goal)} KB${s.apart ? ` without the ${s.apart.what}` : ""}${s.own ? " more" : ""}: ` +
+            `${counted <= goal ? "met" : "missed"}`;
+      const step = s.own ? `${s.step} (this step alone)` : s.step;
       out.push(
-        `| ${s.visit} | ${s.step} | ${s.ms} | ${s.requests} | ${s.assets} | ${kb(s.wire)} | ${kb(s.body)} | ${verdict} |`,
+        `| ${s.visit} | ${step} | ${s.ms} | ${s.requests} | ${s.assets} | ${kb(counted)} | ${kb(s.body)} | ${verdict} |`,
       );
+      if (s.apart) out.push(`| ${s.visit} | + ${s.apart.what} | | | | ${kb(s.apart.wire)} | | apart |`);
     }
     out.push("\nAPI answers in bytes over the wire\n");
     out.push("| answer | uncompressed | gzip accepted | br accepted |\n|---|---|---|---|");

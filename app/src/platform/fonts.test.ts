@@ -1,26 +1,63 @@
 import { describe, expect, it } from "vitest";
-import { isInSubset, renameFontFamily } from "./fonts";
+import { decodeRanges, encodeRanges, type CodeRange } from "../../../common/unicode_ranges";
+import { isInSubset, kaiTiRules } from "./fonts";
 
-describe("renameFontFamily", () => {
+describe("the compact unicode ranges of font pieces", () => {
+  it.each<[CodeRange[], string]>([
+    [[[0x20, 0x7e]], "U+20-7e"],
+    [
+      [
+        [0x4e00, 0x4e05],
+        [0x4e08, 0x4e08],
+        [0x1f300, 0x1f320],
+      ],
+      "U+4e00-4e05, U+4e08, U+1f300-1f320",
+    ],
+    [[[0, 0]], "U+0"],
+  ])("%j round-trips to %s", (ranges, css) => {
+    expect(decodeRanges(encodeRanges(ranges))).toBe(css);
+  });
+
   it.each([
-    ["font-family: 'Ma Shan Zheng';", "font-family: 'DaoLi';"],
-    ['font-family: "Ma Shan Zheng";', "font-family: 'DaoLi';"],
-    ["font-family:Ma Shan Zheng;", "font-family: 'DaoLi';"],
-    ["font-family: 'Ma Shan Zheng Pro';", "font-family: 'Ma Shan Zheng Pro';"],
-    ["@font-face{font-family:'Ma Shan Zheng'}", "@font-face{font-family: 'DaoLi'}"],
-    ["font-weight: 400;", "font-weight: 400;"],
-  ])("%j → %j", (css, expected) => {
-    expect(renameFontFamily(css, "Ma Shan Zheng", "DaoLi")).toBe(expected);
+    [
+      "ranges out of order",
+      () =>
+        encodeRanges([
+          [0x50, 0x60],
+          [0x40, 0x45],
+        ]),
+    ],
+    ["a range that ends before it starts", () => encodeRanges([[0x50, 0x40]])],
+    ["an empty part", () => decodeRanges("1,,2")],
+    ["a part that is not base 36", () => decodeRanges("1-?")],
+  ])("refuses %s", (_, run) => {
+    expect(run).toThrow();
+  });
+
+  it("writes one swap rule per piece under KaiTi", () => {
+    const rules = kaiTiRules([
+      ["/assets/a.woff2", encodeRanges([[0x4e00, 0x4e01]])],
+      ["/assets/b.woff2", encodeRanges([[0x20, 0x20]])],
+    ]).split("\n");
+    expect(rules).toHaveLength(2);
+    expect(rules[0]).toContain('font-family:"KaiTi"');
+    expect(rules[0]).toContain("font-display:swap");
+    expect(rules[0]).toContain('src:url("/assets/a.woff2") format("woff2");unicode-range:U+4e00-4e01}');
+    expect(rules[1]).toContain("unicode-range:U+20}");
   });
 });
 
-describe("isInSubset", () => {
+describe("isInSubset, before the later screens' subsets are loaded", () => {
   it.each([
     ["KaiTi", "青松描红书院", true],
     ["KaiTi", "学生生字 汉字英雄", true],
+    ["KaiTi", "一起来练字吧", true],
     ["KaiTi", "鼎", false],
+    ["KaiTi", "形切创", false],
     ["DaoLi", "笔顺AI实时判，墨韵千年指尖传", true],
     ["DaoLi", "青松描红书院", false],
+    ["Pinyin", "yǒng lǜ nǚ", true],
+    ["Pinyin", "永", false],
   ] as const)("%s covers %j: %s", (family, text, covered) => {
     expect(isInSubset(family, text)).toBe(covered);
   });

@@ -1,76 +1,199 @@
 import interfaceFonts from "virtual:interface-fonts";
+import daoLiCss from "@fontsource/ma-shan-zheng/400.css?url";
+import liuJianMaoCaoCss from "@fontsource/liu-jian-mao-cao/400.css?url";
+import longCangCss from "@fontsource/long-cang/400.css?url";
+import zcoolCss from "@fontsource/zcool-qingke-huangyou/400.css?url";
+import zhiMangXingCss from "@fontsource/zhi-mang-xing/400.css?url";
+import { decodeRanges } from "../../../common/unicode_ranges";
 import { logger } from "./logger";
 
 /** The two built-in font families the pages ask for by name. */
 export type BuiltInFontFamily = "KaiTi" | "DaoLi";
 
 /**
- * The npm packages behind each family: LXGW WenKai stands in for KaiTi, Ma Shan Zheng (a brush
- * face) for DaoLi. Their @font-face rules are imported as text, renamed to our family and added
- * to the document, so unicode-range subsets still load only for the characters a page shows.
+ * CSS font stacks. "KaiTi" is LXGW WenKai: the build's subsets of fixed texts, then every piece of
+ * the package, declared from the start. "DaoLi" is Ma Shan Zheng: its subsets, then the package
+ * under its own name once a text beyond them asks for it. (The stylesheet's `--font-pinyin` is
+ * "Pinyin": the letters of pinyin, tone marks included, cut from LXGW WenKai.)
  */
-const SOURCES: Record<BuiltInFontFamily, { packageFamily: string; css: () => Promise<{ default: string }> }> =
-  {
-    KaiTi: {
-      packageFamily: "LXGW WenKai",
-      css: () => import("lxgw-wenkai-webfont/lxgwwenkai-regular.css?inline"),
-    },
-    DaoLi: { packageFamily: "Ma Shan Zheng", css: () => import("@fontsource/ma-shan-zheng/400.css?inline") },
-  };
-
-/** CSS font stacks: our family first, then system faces of the same kind. */
 export const FONT_STACKS: Record<BuiltInFontFamily, string> = {
-  KaiTi: '"KaiTi", "STKaiti", "LXGW WenKai", serif',
-  DaoLi: '"DaoLi", "KaiTi", "STKaiti", serif',
+  KaiTi: '"KaiTi", "STKaiti", serif',
+  DaoLi: '"DaoLi", "Ma Shan Zheng", "KaiTi", "STKaiti", serif',
 };
 
-const installed = new Map<BuiltInFontFamily, Promise<void>>();
+/** The brush faces a couplet can ask for by their net-font name, each served from our own origin. */
+export type WebFontName =
+  "MaShanZheng" | "ZCOOLQingKeHuangYou" | "ZhiMangXing" | "LiuJianMaoCao" | "LongCang";
 
-/** The package's rules with its family name replaced by ours. */
-export function renameFontFamily(css: string, from: string, to: string): string {
-  const escaped = from.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-  return css.replace(
-    new RegExp(`font-family:\\s*(['"]?)${escaped}\\1\\s*(?=[;}])`, "g"),
-    `font-family: '${to}'`,
+/** Each net font's family and its package stylesheet, a hashed asset of its own. */
+const WEB_FONTS: Record<WebFontName, { family: string; css: string }> = {
+  MaShanZheng: { family: "Ma Shan Zheng", css: daoLiCss },
+  ZCOOLQingKeHuangYou: { family: "ZCOOL QingKe HuangYou", css: zcoolCss },
+  ZhiMangXing: { family: "Zhi Mang Xing", css: zhiMangXingCss },
+  LiuJianMaoCao: { family: "Liu Jian Mao Cao", css: liuJianMaoCaoCss },
+  LongCang: { family: "Long Cang", css: longCangCss },
+};
+
+/** What gives the characters beyond a family's subsets: its package's family and how to declare it. */
+const PACKAGES: Record<BuiltInFontFamily, { family: string; install: () => Promise<void> }> = {
+  KaiTi: { family: "KaiTi", install: () => declareKaiTi() },
+  DaoLi: { family: "Ma Shan Zheng", install: () => linkStylesheet(daoLiCss) },
+};
+
+const supported = () =>
+  typeof document !== "undefined" && !!document.fonts && typeof FontFace !== "undefined";
+
+const codePointRange = (chars: string) =>
+  Array.from(chars, (c) => `U+${c.codePointAt(0)!.toString(16)}`).join(", ");
+
+interface SubsetFace {
+  face: FontFace;
+  chars: string;
+}
+
+/** The subsets known so far: the first screens' from the start, the later screens' once asked for. */
+const subsetTable = new Map(Object.entries(interfaceFonts));
+const subsetFaces = new Map<string, SubsetFace[]>();
+let laterSubsets: Promise<void> | undefined;
+
+/** Adds the later screens' subsets (the couplet page's and the font picker's) to the table, once. */
+function loadLaterSubsets(): Promise<void> {
+  laterSubsets ??= import("virtual:interface-fonts-later").then(
+    ({ default: later }) => {
+      for (const [family, faces] of Object.entries(later))
+        subsetTable.set(family, [...(subsetTable.get(family) ?? []), ...faces]);
+    },
+    (error: unknown) => {
+      laterSubsets = undefined;
+      throw error;
+    },
   );
+  return laterSubsets;
 }
 
-function addStyle(family: BuiltInFontFamily, kind: "subset" | "package", css: string): void {
-  const style = document.createElement("style");
-  style.dataset.font = family;
-  style.dataset.fontPart = kind;
-  style.textContent = css;
-  // Of faces that cover a character the last one defined wins, so the package's pieces go before
-  // the subset: the interface's own characters keep coming from the few kilobytes already here.
-  const subset = document.head.querySelector(`style[data-font="${family}"][data-font-part="subset"]`);
-  if (subset) document.head.insertBefore(style, subset);
-  else document.head.appendChild(style);
+/**
+ * The build's subsets of a family, each declared once. They are added through the font API, so they
+ * rank above every stylesheet's faces of the same family whenever those arrive: a character in a
+ * subset always comes from its few kilobytes.
+ */
+function declareSubsets(family: string): SubsetFace[] {
+  const faces = subsetFaces.get(family) ?? [];
+  subsetFaces.set(family, faces);
+  for (const { url, chars } of (subsetTable.get(family) ?? []).slice(faces.length)) {
+    const face = new FontFace(family, `url("${url}") format("woff2")`, {
+      display: "swap",
+      unicodeRange: codePointRange(chars),
+    });
+    document.fonts.add(face);
+    faces.push({ face, chars });
+  }
+  return faces;
 }
 
-/** The build's subset of the first screens' characters in this family. */
-function installSubset(family: BuiltInFontFamily): void {
-  if (document.head.querySelector(`style[data-font="${family}"][data-font-part="subset"]`)) return;
-  const subset = interfaceFonts[family];
-  if (subset?.css) addStyle(family, "subset", subset.css);
-}
+const subsetChars = (family: string) => (subsetTable.get(family) ?? []).map((f) => f.chars).join("");
 
-/** Whether every character of a text is in the family's interface subset. */
-export function isInSubset(family: BuiltInFontFamily, text: string): boolean {
-  const chars = interfaceFonts[family]?.chars ?? "";
+/** Whether every character of a text is in the family's subsets. */
+export function isInSubset(family: string, text: string): boolean {
+  const chars = subsetChars(family);
   return Array.from(text).every((c) => c.trim() === "" || chars.includes(c));
 }
 
-function installPackage(family: BuiltInFontFamily): Promise<void> {
-  let done = installed.get(family);
+/** The characters of `text` beyond the family's subsets, each once. */
+function beyondSubsets(family: string, text: string): string {
+  const chars = subsetChars(family);
+  return [...new Set(Array.from(text).filter((c) => c.trim() !== "" && !chars.includes(c)))].join("");
+}
+
+/** Loads the subset faces that hold characters of `text`, and only those. */
+function loadSubsetsFor(family: string, text: string): Promise<FontFace[]> {
+  const wanted = declareSubsets(family).filter(({ chars }) =>
+    Array.from(text).some((c) => chars.includes(c)),
+  );
+  return Promise.all(wanted.map(({ face }) => face.load()));
+}
+
+/** The @font-face rules of every KaiTi piece: nothing is fetched until a character needs its piece. */
+export function kaiTiRules(pieces: ReadonlyArray<readonly [url: string, ranges: string]>): string {
+  return pieces
+    .map(
+      ([url, ranges]) =>
+        `@font-face{font-family:"KaiTi";font-style:normal;font-weight:400;font-display:swap;` +
+        `src:url("${url}") format("woff2");unicode-range:${decodeRanges(ranges)}}`,
+    )
+    .join("\n");
+}
+
+let kaiTi: Promise<void> | undefined;
+
+/**
+ * Declares the whole KaiTi face, from a compact list of its pieces, and the pinyin letters' face.
+ * The pieces' rules are a stylesheet, so they rank below the subsets. The first screens start this
+ * (through `loadFont`), and every later page draws KaiTi text and pinyin in them.
+ */
+export function declareKaiTi(): Promise<void> {
+  if (!supported()) return Promise.resolve();
+  declareSubsets("KaiTi");
+  declareSubsets("Pinyin");
+  kaiTi ??= import("virtual:font-pieces/KaiTi").then(
+    ({ default: pieces }) => {
+      const style = document.createElement("style");
+      style.dataset.font = "KaiTi";
+      style.textContent = kaiTiRules(pieces);
+      document.head.appendChild(style);
+    },
+    (error: unknown) => {
+      kaiTi = undefined;
+      throw error;
+    },
+  );
+  return kaiTi;
+}
+
+const stylesheets = new Map<string, Promise<void>>();
+
+/** Links a package stylesheet once and waits until its rules are in. */
+function linkStylesheet(href: string): Promise<void> {
+  let done = stylesheets.get(href);
   if (!done) {
-    const source = SOURCES[family];
-    done = source.css().then(({ default: css }) => {
-      addStyle(family, "package", renameFontFamily(css, source.packageFamily, family));
+    done = new Promise<void>((resolve, reject) => {
+      const link = document.createElement("link");
+      link.rel = "stylesheet";
+      link.href = href;
+      link.dataset.font = "package";
+      link.onload = () => resolve();
+      link.onerror = () => {
+        link.remove();
+        reject(new Error(`字体样式无法加载: ${href}`));
+      };
+      document.head.appendChild(link);
     });
-    done.catch(() => installed.delete(family));
-    installed.set(family, done);
+    done.catch(() => stylesheets.delete(href));
+    stylesheets.set(href, done);
   }
   return done;
+}
+
+/**
+ * Loads the faces a text needs in `family`: the subsets for the characters they hold (the later
+ * screens' table is fetched for characters beyond the first), and the package's pieces (declared
+ * first when need be) only for the others.
+ */
+async function loadFaces(
+  family: string,
+  text: string,
+  beyond: { family: string; install: () => Promise<void> } | undefined,
+): Promise<FontFace[]> {
+  let rest = beyondSubsets(family, text);
+  if (rest !== "") {
+    await loadLaterSubsets();
+    rest = beyondSubsets(family, text);
+  }
+  const waits = [loadSubsetsFor(family, text)];
+  if (rest !== "" && beyond) {
+    await beyond.install();
+    waits.push(document.fonts.load(`16px "${beyond.family}"`, rest));
+  }
+  return (await Promise.all(waits)).flat();
 }
 
 /**
@@ -78,36 +201,17 @@ function installPackage(family: BuiltInFontFamily): Promise<void> {
  * Text shows at once in a fallback face and swaps when the font arrives (`font-display: swap`).
  */
 export async function loadFont(family: BuiltInFontFamily, sample = "汉字"): Promise<boolean> {
-  if (typeof document === "undefined" || !document.fonts) return false;
+  if (!supported()) return false;
   try {
-    installSubset(family);
-    // The package's stylesheet (tens of kilobytes of rules) only for text beyond the interface's own.
-    if (!isInSubset(family, sample)) await installPackage(family);
-    const faces = await document.fonts.load(`16px "${family}"`, sample);
+    if (family === "KaiTi")
+      void declareKaiTi().catch((error: unknown) => logger.error("加载字体失败: KaiTi ", error));
+    const faces = await loadFaces(family, sample, PACKAGES[family]);
     return faces.length > 0;
   } catch (error) {
     logger.error(`加载字体失败: ${family} `, error);
     return false;
   }
 }
-
-/** The brush faces a couplet can ask for by their net-font name, each served from our own origin. */
-export type WebFontName =
-  "MaShanZheng" | "ZCOOLQingKeHuangYou" | "ZhiMangXing" | "LiuJianMaoCao" | "LongCang";
-
-const WEB_FONTS: Record<WebFontName, { family: string; css: () => Promise<{ default: string }> }> = {
-  MaShanZheng: { family: "Ma Shan Zheng", css: () => import("@fontsource/ma-shan-zheng/400.css?inline") },
-  ZCOOLQingKeHuangYou: {
-    family: "ZCOOL QingKe HuangYou",
-    css: () => import("@fontsource/zcool-qingke-huangyou/400.css?inline"),
-  },
-  ZhiMangXing: { family: "Zhi Mang Xing", css: () => import("@fontsource/zhi-mang-xing/400.css?inline") },
-  LiuJianMaoCao: {
-    family: "Liu Jian Mao Cao",
-    css: () => import("@fontsource/liu-jian-mao-cao/400.css?inline"),
-  },
-  LongCang: { family: "Long Cang", css: () => import("@fontsource/long-cang/400.css?inline") },
-};
 
 export function isWebFontName(name: string): name is WebFontName {
   return Object.prototype.hasOwnProperty.call(WEB_FONTS, name);
@@ -118,32 +222,16 @@ export function webFontFamily(name: WebFontName): string {
   return WEB_FONTS[name].family;
 }
 
-const webInstalled = new Map<WebFontName, Promise<void>>();
-
-function installWeb(name: WebFontName): Promise<void> {
-  let done = webInstalled.get(name);
-  if (!done) {
-    done = WEB_FONTS[name].css().then(({ default: css }) => {
-      const style = document.createElement("style");
-      style.dataset.font = name;
-      style.textContent = css;
-      document.head.appendChild(style);
-    });
-    done.catch(() => webInstalled.delete(name));
-    webInstalled.set(name, done);
-  }
-  return done;
-}
-
 /**
- * Adds a net font's rules on first use and waits for the pieces that `sample` needs: the faces come
- * in unicode-range pieces, and a canvas does not repaint when one arrives later.
+ * Loads the faces of a net font that `sample` needs and waits for them, since a canvas does not
+ * repaint when a piece arrives later. The build's subsets serve its fixed texts; the package's
+ * stylesheet and pieces come only for other characters.
  */
 export async function loadWebFont(name: WebFontName, sample: string): Promise<boolean> {
-  if (typeof document === "undefined" || !document.fonts) return false;
+  if (!supported()) return false;
   try {
-    await installWeb(name);
-    const faces = await document.fonts.load(`16px "${WEB_FONTS[name].family}"`, sample);
+    const { family, css } = WEB_FONTS[name];
+    const faces = await loadFaces(family, sample, { family, install: () => linkStylesheet(css) });
     return faces.length > 0;
   } catch (error) {
     logger.error(`加载字体失败: ${name} `, error);

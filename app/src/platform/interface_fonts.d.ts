@@ -1,5 +1,17 @@
-/** Made by the build (build_plugins/interface_fonts.ts): the first screens' font subsets per family. */
+/** Made by the build (build_plugins/interface_fonts.ts): the subsets of fixed texts per family. */
 declare module "virtual:interface-fonts" {
-  const fonts: Record<string, { css: string; chars: string }>;
+  const fonts: Record<string, Array<{ url: string; chars: string }>>;
   export default fonts;
+}
+
+/** The same for the later screens' fixed texts. */
+declare module "virtual:interface-fonts-later" {
+  const fonts: Record<string, Array<{ url: string; chars: string }>>;
+  export default fonts;
+}
+
+/** Made by the build: every piece of a family's package, as its address and its encoded ranges. */
+declare module "virtual:font-pieces/*" {
+  const pieces: Array<[url: string, ranges: string]>;
+  export default pieces;
 }

@@ -1,3 +1,4 @@
+import { FONT_NAMES } from "../config/interface_texts";
 import { AppCacheManager } from "../core/app_cache_manager";
 import { pickFile } from "../platform/file_picker";
 import { idbFontFileStore, type FontFileStore } from "../platform/font_files";
@@ -94,8 +95,8 @@ export class FontManager {
   private readonly registered = new Map<string, Registration>();
   private readonly registering = new Map<string, Promise<string>>();
   readonly netFonts: ReadonlyMap<string, string> = new Map([
-    ["智芒星体", "google:ZhiMangXing"],
-    ["柳建毛草体", "google:LiuJianMaoCao"],
+    [FONT_NAMES.ZhiMangXing, "google:ZhiMangXing"],
+    [FONT_NAMES.LiuJianMaoCao, "google:LiuJianMaoCao"],
   ]);
 
   private constructor(private readonly ports: FontManagerPorts) {}

@@ -32,6 +32,7 @@ export function PinyinSearchPage() {
           label={same}
           columns={5}
           aspectRatio={1.5}
+          pinyin
         />
       </OptionSection>
       <OptionSection title="选择拼音" svg={voiceSvg} iconColor={PRIMARY} height={150}>
@@ -45,6 +46,7 @@ export function PinyinSearchPage() {
             label={same}
             columns={5}
             aspectRatio={2}
+            pinyin
           />
         )}
       </OptionSection>

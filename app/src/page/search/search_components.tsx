@@ -43,13 +43,15 @@ export interface SearchOptionsGridProps<T> {
   columns: number;
   /** Width to height of a cell. */
   aspectRatio: number;
+  /** The labels are pinyin, drawn in the face that holds its tone marks. */
+  pinyin?: boolean;
 }
 
 /** A scrolling grid of option cells; the selected one is highlighted. Keeps no selection itself. */
 export function SearchOptionsGrid<T>(props: SearchOptionsGridProps<T>) {
   return (
     <div
-      className="search-options"
+      className={props.pinyin ? "search-options search-options--pinyin" : "search-options"}
       role="group"
       style={{ gridTemplateColumns: `repeat(${props.columns}, minmax(0, 1fr))` }}
     >

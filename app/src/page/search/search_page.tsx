@@ -3,6 +3,7 @@ import categorySvg from "@material-symbols/svg-400/rounded/category.svg?raw";
 import voiceSvg from "@material-symbols/svg-400/rounded/record_voice_over.svg?raw";
 import searchSvg from "@material-symbols/svg-400/rounded/search.svg?raw";
 import penSvg from "@material-symbols/svg-400/rounded/ink_pen.svg?raw";
+import { SEARCH_START_PHRASE } from "../../config/interface_texts";
 import { useThemeProvider } from "../../core/app_models";
 import { HanZiTable } from "../../core/char_tables/han_zi_table";
 import { logger } from "../../platform/logger";
@@ -17,7 +18,7 @@ import { cellSizeOf, searchMeasure } from "./search_layout";
 import "./search_page.css";
 
 /** The phrase the grid shows before anything is typed. */
-export const INITIAL_PHRASE = "一起来青松描红书院练字吧";
+export const INITIAL_PHRASE = SEARCH_START_PHRASE;
 
 const segmenter = new Intl.Segmenter("zh", { granularity: "grapheme" });
 

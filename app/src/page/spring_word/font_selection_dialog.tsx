@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { Api } from "../../api/api";
+import { FONT_NAMES } from "../../config/interface_texts";
 import { logger } from "../../platform/logger";
 import { useNavContext, type AppNavContext } from "../../platform/navigator";
 import type { FontManager } from "../../services/font_manager";
@@ -224,8 +225,8 @@ export class FontSelectionDialog {
 
   private entries(): FontEntry[] {
     const list: FontEntry[] = [
-      { name: "阿里妈妈东方大楷", value: "KaiTi", isGoogle: false, isSystem: true },
-      { name: "阿里妈妈刀隶体", value: "DaoLi", isGoogle: false, isSystem: true },
+      { name: FONT_NAMES.KaiTi, value: "KaiTi", isGoogle: false, isSystem: true },
+      { name: FONT_NAMES.DaoLi, value: "DaoLi", isGoogle: false, isSystem: true },
     ];
     for (const [name, value] of this.manager.netFonts)
       list.push({ name, value, isGoogle: true, isSystem: false });

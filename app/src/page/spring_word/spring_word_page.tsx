@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
+import { COUPLET_GLYPHS } from "../../config/interface_texts";
 import { useNavContext } from "../../platform/navigator";
 import { FontManager, type FontStyle } from "../../services/font_manager";
 import { CustomAppBar } from "../../ui/components/navigation/custom_appbar";
@@ -14,8 +15,6 @@ import {
 } from "./spring_word_layout";
 import { coupletCharacters, DEFAULT_COUPLET, type Couplet } from "./spring_word_rules";
 import "./spring_word.css";
-
-const GLYPHS = "形切创写赞返春福";
 
 /** The couplet and font last made ready: the page keeps showing it while the next one loads. */
 type Resolved = { couplet: Couplet; style: FontStyle } | { error: string };
@@ -37,7 +36,7 @@ export function SpringWordPage() {
     });
   }, [manager, context]);
 
-  const sample = couplet.banner + couplet.upper + couplet.lower + GLYPHS;
+  const sample = couplet.banner + couplet.upper + couplet.lower + COUPLET_GLYPHS;
   useEffect(() => {
     let live = true;
     manager.getTextStyle(sample).then(
