@@ -115,7 +115,8 @@ export default defineConfig({
           testTimeout: 120_000,
           hookTimeout: 180_000,
           expect: { poll: WAIT },
-          fileParallelism: false,
+          // Each suite starts its own server, data folder and browser, so files run side by side.
+          maxWorkers: 4,
         },
       },
     ],
