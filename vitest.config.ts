@@ -115,8 +115,10 @@ export default defineConfig({
           testTimeout: 120_000,
           hookTimeout: 180_000,
           expect: { poll: WAIT },
-          // Each suite starts its own server, data folder and browser, so files run side by side.
+          // Each suite starts its own server, data folder and browser, so files run side by side; as a
+          // group of their own, after the other projects, since their worker count differs.
           maxWorkers: 4,
+          sequence: { groupOrder: 1 },
         },
       },
     ],
