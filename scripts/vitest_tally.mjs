@@ -9,8 +9,8 @@ const message = (error) => String(error?.message ?? error).split("\n")[0];
 export default class TallyReporter {
   found = [];
 
-  onTestRunStart(specifications) {
-    this.found = specifications.map((s) => `${s.project.name}:${s.moduleId}`);
+  onTestRunStart(files) {
+    this.found = files.map((s) => `${s.project.name}:${s.moduleId}`);
   }
 
   onTestRunEnd(testModules, unhandledErrors, reason) {
