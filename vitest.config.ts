@@ -78,6 +78,7 @@ export default defineConfig({
           environment: "node",
           include: ["src/**/*.test.ts", "test/**/*.test.ts"],
           testTimeout: 20_000,
+          expect: { poll: WAIT },
         },
       },
       {

@@ -6,6 +6,7 @@ import fastifyCompress from "@fastify/compress";
 import fastifyPlugin from "fastify-plugin";
 import "./types";
 import type { Settings } from "./config/settings";
+import type { FrontDoor } from "./http/front_door";
 import { fail } from "./http/envelope";
 import { openDatabase } from "./db/database";
 import { installAuth, SignedOutError } from "./auth/auth_hooks";
@@ -53,6 +54,8 @@ function drainRequest(raw: IncomingMessage): Promise<void> {
 export interface AppOptions {
   settings: Settings;
   now?: () => Date;
+  /** Where answers that skip routing are added (hot files under /vornik/). */
+  front?: FrontDoor;
 }
 
 const CLIENT_ERRORS: Record<string, string> = {
@@ -68,7 +71,7 @@ const CLIENT_ERRORS: Record<string, string> = {
  * encapsulated, so its decorations (db, settings, auth hooks) belong to the instance that registers it.
  */
 export const app = fastifyPlugin<AppOptions>(
-  async (fastify: FastifyInstance, { settings, now }) => {
+  async (fastify: FastifyInstance, { settings, now, front }) => {
     let seeded: string | null = null;
     const handle = await openDatabase(settings, async (db, inTransaction) => {
       seeded = await seedIfEmpty(db, settings, undefined, inTransaction);
@@ -144,7 +147,7 @@ export const app = fastifyPlugin<AppOptions>(
     await fastify.register(apiRoutes, { prefix: "/api" });
     // Unknown API paths answer with the envelope rather than the client's page.
     fastify.all("/api/*", async () => fail(404, "接口不存在"));
-    await fastify.register(fileRoutes);
+    await fastify.register(fileRoutes, { front });
 
     if (existsSync(settings.clientDir)) {
       await fastify.register(clientRoutes, { root: settings.clientDir });

@@ -6,6 +6,7 @@ import Fastify, {
 } from "fastify";
 import { app } from "./app";
 import type { Settings } from "./config/settings";
+import { FrontDoor } from "./http/front_door";
 import { parseQueryString } from "./http/query_string";
 
 export interface BuildOptions {
@@ -31,14 +32,16 @@ class QuietRequestLog extends LogController {
 }
 
 export async function build(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const front = new FrontDoor();
   const fastify = Fastify({
+    serverFactory: front.serverFactory,
     logger: options.logger ?? false,
     logController: new QuietRequestLog(),
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
     routerOptions: { querystringParser: parseQueryString, maxParamLength: 200 },
   });
-  await fastify.register(app, { settings, now: options.now });
+  await fastify.register(app, { settings, now: options.now, front });
   await fastify.ready();
   return fastify;
 }

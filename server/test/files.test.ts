@@ -1,4 +1,5 @@
 import { writeFileSync, mkdirSync, utimesSync } from "node:fs";
+import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signUp, buildTestApp, type TestApp } from "./helper";
@@ -91,6 +92,57 @@ describe("files under /vornik/ (kept in memory)", () => {
     const res = await get(url, { range: "bytes=2-4" });
     expect(res.statusCode).toBe(206);
     expect(res.body).toBe("234");
+  });
+});
+
+describe("files under /vornik/ over a socket (a hot file is answered before routing)", () => {
+  let base = "";
+  const path = join("avatar", "u3.png");
+  beforeAll(async () => {
+    writeFileSync(join(t.settings.fileDir, path), "third picture");
+    await t.app.listen({ port: 0, host: "127.0.0.1" });
+    base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
+  });
+
+  const answer = async (url: string, init: RequestInit = {}) => {
+    const res = await fetch(base + url, init);
+    const headers = Object.fromEntries(
+      [...res.headers].filter(([k]) => !["date", "connection", "keep-alive"].includes(k)),
+    );
+    return { status: res.status, headers, body: await res.text() };
+  };
+
+  it("answers as the router does: bytes, validators, lifetime, 304 and HEAD", async () => {
+    const url = "/vornik/avatar/u3.png";
+    const first = await answer(url);
+    const again = await answer(url);
+    expect(first.status).toBe(200);
+    expect(first.body).toBe("third picture");
+    expect(again).toEqual(first);
+    const etag = first.headers.etag;
+    expect((await answer(url, { headers: { "if-none-match": etag } })).status).toBe(304);
+    const head = await answer(url, { method: "HEAD" });
+    expect(head).toEqual({ ...first, body: "" });
+  });
+
+  it("serves a file replaced on disk anew", async () => {
+    const url = "/vornik/avatar/u3.png";
+    await answer(url);
+    writeFileSync(join(t.settings.fileDir, path), "a new third picture");
+    await expect.poll(async () => (await answer(url)).body).toBe("a new third picture");
+  });
+
+  it.each([
+    ["an encoded dot segment", "/vornik/%2e%2e%2fpackage.json", 404, ""],
+    ["a query", "/vornik/avatar/u3.png?v=2", 200, "picture"],
+    ["a range", "/vornik/avatar/u1.png", 206, "png"],
+    ["a missing file", "/vornik/avatar/none.png", 404, ""],
+  ])("leaves %s to the router", async (_, url, status, text) => {
+    await answer(url);
+    const res = await answer(url, url.endsWith("u1.png") ? { headers: { range: "bytes=0-2" } } : {});
+    expect(res.status).toBe(status);
+    expect(res.body).toContain(text);
+    expect(res.body).not.toContain("import");
   });
 });
 

@@ -1,4 +1,5 @@
 import { readFile, stat } from "node:fs/promises";
+import type { IncomingHttpHeaders, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
 
 /** A file kept in memory with the validators the static file server gives it. */
@@ -63,14 +64,11 @@ export class FileMemory {
 
   /** The file at a relative path (already split by `safeSegments`), from the first root that has it. */
   async lookup(segments: readonly string[]): Promise<FileLookup> {
+    const fresh = this.peek(segments);
+    if (fresh) return { root: fresh.root, kept: fresh };
     const key = segments.join("/");
     const now = this.clock();
     const known = this.files.get(key);
-    if (known && now - known.checkedAt <= this.limits.recheckMs) {
-      this.files.delete(key);
-      this.files.set(key, known);
-      return { root: known.file.root, kept: known.file };
-    }
     for (const root of this.roots) {
       const path = join(root, ...segments);
       if (!path.startsWith(root + sep)) continue;
@@ -106,6 +104,16 @@ export class FileMemory {
     }
     this.forget(key);
     return null;
+  }
+
+  /** The kept file at a relative path while it was looked at on disk within `recheckMs`, without touching the disk. */
+  peek(segments: readonly string[]): KeptFile | undefined {
+    const key = segments.join("/");
+    const known = this.files.get(key);
+    if (!known || this.clock() - known.checkedAt > this.limits.recheckMs) return undefined;
+    this.files.delete(key);
+    this.files.set(key, known);
+    return known.file;
   }
 
   get size(): number {
@@ -148,4 +156,32 @@ export function isNotModified(
   if (headers["if-none-match"]) return matchesWeakly(headers["if-none-match"], file.etag);
   const since = headers["if-modified-since"] ? Date.parse(headers["if-modified-since"]) : NaN;
   return !Number.isNaN(since) && Date.parse(file.lastModified) <= since;
+}
+
+/**
+ * Answers a GET or HEAD for a kept file on the raw response: 304 to a holder of this version,
+ * else the bytes, with the validators and lifetime of the static file server.
+ */
+export function answerKept(
+  method: string | undefined,
+  headers: IncomingHttpHeaders,
+  res: ServerResponse,
+  file: KeptFile,
+  cacheControl: string,
+): void {
+  const out: Record<string, string | number> = {
+    "accept-ranges": "bytes",
+    "cache-control": cacheControl,
+    "last-modified": file.lastModified,
+    etag: file.etag,
+  };
+  if (isNotModified(headers, file)) {
+    res.writeHead(304, out).end();
+    return;
+  }
+  out["content-type"] = file.type;
+  out["content-length"] = file.bytes.length;
+  res.writeHead(200, out);
+  if (method === "HEAD") res.end();
+  else res.end(file.bytes);
 }

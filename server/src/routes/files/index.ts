@@ -2,7 +2,8 @@ import { join } from "node:path";
 import type { FastifyPluginAsync } from "fastify";
 import fastifyStatic from "@fastify/static";
 import { fail } from "../../http/envelope";
-import { FileMemory, isNotModified, matchesWeakly, safeSegments } from "../../http/file_memory";
+import { FileMemory, answerKept, matchesWeakly, safeSegments } from "../../http/file_memory";
+import type { FrontDoor } from "../../http/front_door";
 import { AVATAR_PATH, findAvatar } from "../../repositories/avatars";
 
 /**
@@ -18,7 +19,7 @@ const AVATAR_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
  * Plain file trees outside /api: the documents, the policy pages and the file server. Each tree
  * is its own static root, so no request path can reach a file outside it.
  */
-export const fileRoutes: FastifyPluginAsync = async (fastify) => {
+export const fileRoutes: FastifyPluginAsync<{ front?: FrontDoor }> = async (fastify, { front }) => {
   const { settings } = fastify;
   const maxAge = settings.fileMaxAgeSeconds * 1000;
   const common = {
@@ -71,23 +72,24 @@ export const fileRoutes: FastifyPluginAsync = async (fastify) => {
         if (!segments || !found) return reply.status(404).send(fail(404, "文件不存在"));
         const file = found.kept;
         if (!file || request.headers.range) return reply.sendFile(segments.join("/"), found.root);
-        const headers: Record<string, string | number> = {
-          "accept-ranges": "bytes",
-          "cache-control": cacheControl,
-          "last-modified": file.lastModified,
-          etag: file.etag,
-        };
         reply.hijack();
-        if (isNotModified(request.headers, file)) {
-          reply.raw.writeHead(304, headers).end();
-          return;
-        }
-        headers["content-type"] = file.type;
-        headers["content-length"] = file.bytes.length;
-        reply.raw.writeHead(200, headers);
-        if (request.method === "HEAD") reply.raw.end();
-        else reply.raw.end(file.bytes);
+        answerKept(request.method, request.headers, reply.raw, file, cacheControl);
       },
     });
+  });
+
+  // A file looked at on disk within the last second is answered before routing. Only plain paths:
+  // anything to decode, a query, a range or a stored avatar goes the way above.
+  const vornik = "/vornik/";
+  const avatars = `/vornik${AVATAR_PATH}`;
+  front?.add((req, res) => {
+    const url = req.url ?? "";
+    if ((req.method !== "GET" && req.method !== "HEAD") || req.headers.range) return false;
+    if (!url.startsWith(vornik) || url.startsWith(avatars) || /[%?#;]/.test(url)) return false;
+    const segments = safeSegments(url.slice(vornik.length));
+    const file = segments && memory.peek(segments);
+    if (!file) return false;
+    answerKept(req.method, req.headers, res, file, cacheControl);
+    return true;
   });
 };
