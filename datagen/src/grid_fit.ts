@@ -1,4 +1,4 @@
-import { type Pt, cross, distance, distanceToSegment, douglasPeucker } from "./geometry";
+import { type Pt, cross, distance, distanceToSegment, douglasPeucker, hypot } from "./geometry";
 import { SETTINGS } from "./settings";
 import { STROKE_DESIGN_UNITS } from "../../common/stroke_stream";
 import {
@@ -103,14 +103,23 @@ export function placeRun(run: TracedRun, s: Placement = SETTINGS.conversion.plac
       return s.pointWeight + s.offsetWeight * off * off + s.slideWeight * slide * slide;
     });
   });
+  const count = cands.map((c) => c.length);
 
   let area = 0;
   st.forEach((t, i) => (area += cross(t.p, at(i + 1).p)));
   const inside = area >= 0 ? 1 : -1;
-  const edges = new Map<number, Edge>();
-  const edgeKey = (i: number, k: number) => i * 4096 + k;
-  for (let i = 0; i < n; i++)
-    for (const k of successors(i)) edges.set(edgeKey(i, k), edge(i, k, s, st, cands, inside, n));
+  // Edge (i, k) is number i · reach + k − i − 1; preds[k] lists the stations with an edge into k, ascending.
+  const succ: number[][] = [];
+  const preds: number[][] = cands.map(() => []);
+  const edges: Edge[] = [];
+  const edgeAt = (i: number, k: number) => i * reach + k - i - 1;
+  for (let i = 0; i < n; i++) {
+    succ.push(successors(i));
+    for (const k of succ[i]) {
+      edges[edgeAt(i, k)] = edge(i, k, s, st, cands, inside, n);
+      preds[k].push(i);
+    }
+  }
 
   const turn = (inAngle: number, outAngle: number) => {
     if (Number.isNaN(inAngle) || Number.isNaN(outAngle)) return 0;
@@ -118,66 +127,119 @@ export function placeRun(run: TracedRun, s: Placement = SETTINGS.conversion.plac
     return s.turnWeight * t + s.bendWeight * t * t;
   };
 
-  // f[k] maps a predecessor station i to the best cost of reaching the edge (i, a) → (k, b), for every a and b;
-  // back[k] holds the station and spot before (i, a) on that best path.
-  let best = { cost: Infinity, path: [] as [number, number][] };
-  for (const k1 of successors(0))
-    for (let b1 = 0; b1 < cands[k1].length; b1++) {
-      const first = edges.get(edgeKey(0, k1))!;
-      if (first.cost[b1] === Infinity) continue;
-      const f = cands.map(() => new Map<number, Float64Array>());
-      const back = cands.map(() => new Map<number, Int32Array>());
-      const start = new Float64Array(cands[k1].length).fill(Infinity);
-      start[b1] = first.cost[b1] + nodeCost[k1][b1];
-      f[k1].set(0, start);
-      back[k1].set(0, new Int32Array(cands[k1].length).fill(-1));
-      // Every cost adds, so a partial path that already costs as much as the best closed one cannot win.
-      const bound = best.cost;
-      for (let j = k1; j < n; j++) {
-        const kj = cands[j].length;
-        for (const [i, fij] of f[j]) {
-          const ki = cands[i].length;
-          const inEdge = edges.get(edgeKey(i, j))!;
-          for (const k of successors(j)) {
-            const out = edges.get(edgeKey(j, k))!;
-            const kk = cands[k].length;
-            let fjk = f[k].get(j);
-            let bjk = back[k].get(j);
-            if (!fjk || !bjk) {
-              fjk = new Float64Array(kj * kk).fill(Infinity);
-              bjk = new Int32Array(kj * kk).fill(-1);
-              f[k].set(j, fjk);
-              back[k].set(j, bjk);
+  // rest[e][a · kk + b]: the least cost after the edge (i, a) → (k, b) on to station n, the turn back into the first
+  // edge left out. Every cost is at least 0, so it bounds from below whatever a path through that edge still adds.
+  const rest: Float64Array[] = [];
+  for (const i of preds[n]) rest[edgeAt(i, n)] = new Float64Array(count[i]);
+  for (let j = n - 1; j > 0; j--) {
+    const kj = count[j];
+    for (const i of preds[j]) {
+      const ki = count[i];
+      const inEdge = edges[edgeAt(i, j)];
+      const r = new Float64Array(ki * kj).fill(Infinity);
+      for (const k of succ[j]) {
+        const out = edges[edgeAt(j, k)];
+        const after = rest[edgeAt(j, k)];
+        const kk = count[k];
+        const nk = nodeCost[k];
+        for (let a = 0; a < ki; a++)
+          for (let b = 0; b < kj; b++) {
+            const inAngle = inEdge.angle[a * kj + b];
+            let m = r[a * kj + b];
+            for (let cc = 0; cc < kk; cc++) {
+              const e = out.cost[b * kk + cc];
+              if (e === Infinity) continue;
+              const v = e + nk[cc] + turn(inAngle, out.angle[b * kk + cc]) + after[b * kk + cc];
+              if (v < m) m = v;
             }
-            for (let a = 0; a < ki; a++)
-              for (let b = 0; b < kj; b++) {
-                const base = fij[a * kj + b];
-                if (!(base < bound)) continue;
-                const inAngle = inEdge.angle[a * kj + b];
+            r[a * kj + b] = m;
+          }
+      }
+      rest[edgeAt(i, j)] = r;
+    }
+  }
+
+  // f[e][a · kk + b] is the best cost of reaching the edge e = (i, a) → (k, b) from the first edge, back[e] the
+  // station and spot before (i, a) on that path; an edge's arrays count for the start that last filled them.
+  const f: Float64Array[] = [];
+  const back: Int32Array[] = [];
+  const filled = new Int32Array(edges.length).fill(-1);
+  let starts = 0;
+  const open = (e: number, size: number) => {
+    if (filled[e] === starts) return;
+    filled[e] = starts;
+    if (!f[e]) {
+      f[e] = new Float64Array(size);
+      back[e] = new Int32Array(size);
+    }
+    f[e].fill(Infinity);
+    back[e].fill(-1);
+  };
+
+  let best = { cost: Infinity, path: [] as [number, number][] };
+  for (const k1 of succ[0])
+    for (let b1 = 0; b1 < count[k1]; b1++) {
+      const firstAt = edgeAt(0, k1);
+      const first = edges[firstAt];
+      if (first.cost[b1] === Infinity) continue;
+      // Every cost adds, so a partial path that already costs as much as the best closed one cannot win; nor can
+      // one whose cost with the least rest reaches it (the margin covers the rounding of sums taken in another order).
+      const bound = best.cost;
+      const cut = bound * (1 + 1e-9);
+      const startCost = first.cost[b1] + nodeCost[k1][b1];
+      if (startCost + rest[firstAt][b1] >= cut) continue;
+      starts++;
+      open(firstAt, count[k1]);
+      f[firstAt][b1] = startCost;
+      for (let j = k1; j < n; j++) {
+        const kj = count[j];
+        for (const i of preds[j]) {
+          const inAt = edgeAt(i, j);
+          if (filled[inAt] !== starts) continue;
+          const ki = count[i];
+          const fij = f[inAt];
+          const rij = rest[inAt];
+          const inEdge = edges[inAt];
+          for (const k of succ[j]) open(edgeAt(j, k), kj * count[k]);
+          for (let a = 0; a < ki; a++)
+            for (let b = 0; b < kj; b++) {
+              const base = fij[a * kj + b];
+              if (!(base < bound) || base + rij[a * kj + b] >= cut) continue;
+              const inAngle = inEdge.angle[a * kj + b];
+              for (const k of succ[j]) {
+                const outAt = edgeAt(j, k);
+                const out = edges[outAt];
+                const fjk = f[outAt];
+                const bjk = back[outAt];
+                const kk = count[k];
+                const nk = nodeCost[k];
                 for (let cc = 0; cc < kk; cc++) {
                   const e = out.cost[b * kk + cc];
                   if (e === Infinity) continue;
-                  const v = base + e + nodeCost[k][cc] + turn(inAngle, out.angle[b * kk + cc]);
+                  const v = base + e + nk[cc] + turn(inAngle, out.angle[b * kk + cc]);
                   if (v < fjk[b * kk + cc]) {
                     fjk[b * kk + cc] = v;
                     bjk[b * kk + cc] = i * 256 + a;
                   }
                 }
               }
-          }
+            }
         }
       }
       // Back at station 0: the turn there, into the first edge.
-      for (const [i, fin] of f[n]) {
-        const inEdge = edges.get(edgeKey(i, n))!;
-        for (let a = 0; a < cands[i].length; a++) {
+      for (const i of preds[n]) {
+        const inAt = edgeAt(i, n);
+        if (filled[inAt] !== starts) continue;
+        const fin = f[inAt];
+        const inEdge = edges[inAt];
+        for (let a = 0; a < count[i]; a++) {
           const v = fin[a] + turn(inEdge.angle[a], first.angle[b1]);
           if (!(v < best.cost)) continue;
           const path: [number, number][] = [[n, 0]];
           let cur: [number, number, number, number] = [i, a, n, 0];
           while (cur[0] !== 0) {
             path.unshift([cur[0], cur[1]]);
-            const prev = back[cur[2]].get(cur[0])![cur[1] * cands[cur[2]].length + cur[3]];
+            const prev = back[edgeAt(cur[0], cur[2])][cur[1] * count[cur[2]] + cur[3]];
             cur = prev < 0 ? [0, 0, cur[0], cur[1]] : [Math.floor(prev / 256), prev % 256, cur[0], cur[1]];
           }
           best = { cost: v, path };
@@ -230,7 +292,7 @@ function edge(
       for (const q of source) {
         // distanceToSegment(q, o, b[y]) with the segment's terms taken once.
         const u = Math.min(Math.max(((q.x - o.x) * dx + (q.y - o.y) * dy) / ee, 0), 1);
-        const d = Math.hypot(q.x - (o.x + dx * u), q.y - (o.y + dy * u));
+        const d = hypot(q.x - (o.x + dx * u), q.y - (o.y + dy * u));
         // A source point on the inner side of the edge means the edge passes outside the stroke there.
         if (inside * (dx * (q.y - o.y) - dy * (q.x - o.x)) > 0) outside = Math.max(outside, d);
         else within = Math.max(within, d);
