@@ -275,7 +275,9 @@ async function step<T>(label: string, run: () => T | Promise<T>): Promise<T> {
 export async function generate(): Promise<void> {
   const started = Date.now();
   const chars = listStrokeChars();
-  const threads = Math.max(1, Math.min(availableParallelism() - 1, 16));
+  // Fewer threads than cores: the main thread, the report's thread and the engine's collector and compiler threads
+  // run besides them, and more threads than that only contend for the same cores.
+  const threads = Math.max(1, Math.min(Math.round(availableParallelism() * 0.8), 16));
   console.log(`data: converting ${chars.length} characters on ${threads} threads`);
   const launched = startConversion(chars, threads);
   const converting = step("convert", async () => await (await launched).done);
