@@ -75,7 +75,7 @@ function queryOutline(outline: readonly Pt[]): Pt[] {
  * The even-odd test of isInsidePolygon on one polygon, asked many times: the edges are filed by the whole units of
  * y they span, so a query looks only at the edges that can straddle its y. Toggles commute, so the answer is the same.
  */
-class EvenOdd {
+export class EvenOdd {
   private readonly top: number;
   private readonly start: Int32Array;
   private readonly edges: Int32Array;
