@@ -1,6 +1,7 @@
-import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import { gb2312Levels } from "./chars_gb";
 import type { CharResult } from "./convert_char";
@@ -45,30 +46,77 @@ function write(path: string, text: string): void {
   writeFileSync(path, text);
 }
 
-/** Runs a module of this folder on a worker thread: the one message it posts. */
-function onWorker<T>(entry: string, data: object): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const w = new Worker(new URL("./worker_boot.mjs", import.meta.url), {
-      workerData: { entry: new URL(entry, import.meta.url).href, ...data },
-    });
-    w.once("message", resolve);
-    w.once("error", reject);
-    w.once("exit", (code) => code !== 0 && reject(new Error(`worker ended with code ${code}`)));
+/**
+ * A module of this folder bundled with everything it imports into one ES module, built once per process: a thread
+ * then starts it without the TypeScript loader and without compiling the sources again.
+ */
+const bundles = new Map<string, Promise<URL>>();
+function bundled(entry: string): Promise<URL> {
+  let url = bundles.get(entry);
+  if (!url) {
+    url = (async () => {
+      const { build } = await import("esbuild");
+      const source = new URL(entry, import.meta.url);
+      const out = await build({
+        entryPoints: [fileURLToPath(source)],
+        bundle: true,
+        write: false,
+        format: "esm",
+        platform: "node",
+        target: "node20",
+        // Every module of the bundle lives in this folder, so they may share the entry's location.
+        define: { "import.meta.url": JSON.stringify(source.href) },
+        logLevel: "silent",
+      });
+      return new URL(
+        `data:text/javascript;base64,${Buffer.from(out.outputFiles[0].contents).toString("base64")}`,
+      );
+    })();
+    bundles.set(entry, url);
+  }
+  return url;
+}
+
+/** Starts a module of this folder on a worker thread; `done` is the one message it posts at the end. */
+async function onWorker<T>(entry: string, data: object): Promise<{ worker: Worker; done: Promise<T> }> {
+  const worker = new Worker(await bundled(entry), { workerData: data });
+  const done = new Promise<T>((resolve, reject) => {
+    worker.once("message", resolve);
+    worker.once("error", reject);
+    worker.once("exit", (code) => code !== 0 && reject(new Error(`worker ended with code ${code}`)));
   });
+  return { worker, done };
+}
+
+/**
+ * Starts converting every character on worker threads, and answers once the threads run; the inner promise gives the
+ * results in code-point order. The threads take the next character from a shared counter, so none waits while
+ * another still has a long list.
+ */
+async function startConversion(
+  chars: readonly string[],
+  threads: number,
+): Promise<{ done: Promise<WorkerAnswer> }> {
+  const next = new SharedArrayBuffer(4);
+  const workers = await Promise.all(
+    Array.from({ length: threads }, () => onWorker<WorkerAnswer>("./worker.ts", { chars, next })),
+  );
+  const done = (async () => {
+    const answers = await Promise.all(workers.map((w) => w.done));
+    const order = new Map(chars.map((c, i) => [c, i]));
+    return {
+      results: answers.flatMap((a) => a.results).sort((a, b) => order.get(a.char)! - order.get(b.char)!),
+      errors: answers.flatMap((a) => a.errors).sort(),
+    };
+  })();
+  return { done };
 }
 
 /** Converts every character on worker threads; results come back in code-point order. */
 export async function convertAll(chars: readonly string[], threads: number): Promise<WorkerAnswer> {
-  const batches: string[][] = Array.from({ length: threads }, () => []);
-  chars.forEach((c, i) => batches[i % threads].push(c));
-  const answers = await Promise.all(
-    batches.map((batch) => onWorker<WorkerAnswer>("./worker.ts", { chars: batch })),
-  );
-  const order = new Map(chars.map((c, i) => [c, i]));
-  return {
-    results: answers.flatMap((a) => a.results).sort((a, b) => order.get(a.char)! - order.get(b.char)!),
-    errors: answers.flatMap((a) => a.errors).sort(),
-  };
+  return await (
+    await startConversion(chars, threads)
+  ).done;
 }
 
 export type CheckFigures = {
@@ -227,11 +275,25 @@ async function step<T>(label: string, run: () => T | Promise<T>): Promise<T> {
 export async function generate(): Promise<void> {
   const started = Date.now();
   const chars = listStrokeChars();
-  const threads = Math.max(1, Math.min(availableParallelism() - 1, 16));
+  // Fewer threads than cores: the main thread, the report's thread and the engine's collector and compiler threads
+  // run besides them, and more threads than that only contend for the same cores.
+  const threads = Math.max(1, Math.min(Math.round(availableParallelism() * 0.8), 16));
   console.log(`data: converting ${chars.length} characters on ${threads} threads`);
-  const converting = step("convert", () => convertAll(chars, threads));
-  // The main thread reads the other sources meanwhile.
-  const sources = step("sources", contentSources);
+  const launched = startConversion(chars, threads);
+  const converting = step("convert", async () => await (await launched).done);
+  // The threads start before the main thread's own work, which holds its event loop for seconds at a time.
+  await launched;
+  // The pictures are drawn on a thread of their own meanwhile; they are written once the figures are known.
+  const reporting = await onWorker("./report_worker.ts", {
+    dir: join(OUT_DIR, "report"),
+    chars: SETTINGS.reportChars,
+  });
+  // The main thread reads the other sources and builds what does not need the strokes meanwhile.
+  const sources = await step("sources", contentSources);
+  const [prepared, sounds] = await step(
+    "content",
+    () => [prepareContent(chars, sources), buildSounds()] as const,
+  );
   const { results, errors } = await converting;
   if (errors.length > 0)
     throw new Error(`${errors.length} characters failed:\n  ${errors.slice(0, 20).join("\n  ")}`);
@@ -252,13 +314,11 @@ export async function generate(): Promise<void> {
   if (figures.failShare > SETTINGS.check.maxFailShare)
     throw new Error(`side check: ${(figures.failShare * 100).toFixed(2)} % of strokes fail`);
 
-  // The pictures are drawn on a thread of their own while the content is built.
-  const reportDir = join(OUT_DIR, "report");
-  rmSync(reportDir, { recursive: true, force: true });
-  const report = step("report", () =>
-    onWorker("./report_worker.ts", { dir: reportDir, chars: SETTINGS.reportChars, figures }),
-  );
-  const content = await step("content", async () => buildContent(results, await sources));
+  const report = step("report", async () => {
+    reporting.worker.postMessage(figures);
+    await reporting.done;
+  });
+  const content = await step("records", () => finishContent(prepared, results));
   const rf = content.figures.radicals;
   console.log(
     `data: radical table ${rf.characters} characters in ${rf.rows} rows, ${rf.underSeveral} under more than one ` +
@@ -271,7 +331,7 @@ export async function generate(): Promise<void> {
     `data: ${missing.length} characters of the units without stroke data (shown, not practised)` +
       (missing.length > 0 ? `: ${missing.map(([c, u]) => `${c} (${u.join(", ")})`).join(", ")}` : ""),
   );
-  await step("write", () => writeAll(content, results, figures));
+  await step("write", () => writeAll(content, results, figures, sounds));
   await report;
   console.log(`data: written in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
@@ -279,7 +339,7 @@ export async function generate(): Promise<void> {
 /** What the radical table is measured against: characters under more than one radical. */
 const RADICAL_YARDSTICK = { underSeveral: 797 };
 
-export type Content = Awaited<ReturnType<typeof buildContent>>;
+export type Content = ReturnType<typeof finishContent>;
 
 export type ContentSources = Awaited<ReturnType<typeof contentSources>>;
 
@@ -300,19 +360,20 @@ export async function contentSources() {
   };
 }
 
-/** Tables, assets, records and textbooks: everything besides the stroke streams. */
-export async function buildContent(results: readonly CharResult[], sources?: ContentSources) {
-  const { counts, byChar, hskLevels, wordLevel, charLevel, use, components, classics, compounds } =
-    sources ?? (await contentSources());
-  const strokeCounts = new Map(results.map((r) => [r.char, r.strokeCount]));
+type Prepared = ReturnType<typeof prepareContent>;
+
+/** Everything of the content that needs only which characters have strokes, not the strokes themselves. */
+export function prepareContent(chars: readonly string[], sources: ContentSources) {
+  const { counts, byChar, hskLevels, wordLevel, charLevel, use, components, classics, compounds } = sources;
   const { level1, level2 } = gb2312Levels();
   const gbLevel = new Map<string, number>([
     ...level1.map((c) => [c, 1] as const),
     ...level2.map((c) => [c, 2] as const),
   ]);
   // Commonness: HSK level, then GB 2312 level, then how many dictionary words use the character.
-  const inDb = (c: string) => strokeCounts.has(c);
-  const ordered = [...results.map((r) => r.char)].sort(
+  const known = new Set(chars);
+  const inDb = (c: string) => known.has(c);
+  const ordered = [...chars].sort(
     (a, b) =>
       (charLevel.get(a) ?? 9) - (charLevel.get(b) ?? 9) ||
       (gbLevel.get(a) ?? 9) - (gbLevel.get(b) ?? 9) ||
@@ -334,32 +395,23 @@ export async function buildContent(results: readonly CharResult[], sources?: Con
   });
   const ranking = { byChar, compounds, wordLevel, rank };
   const filing = { firstPart: loadFirstParts(), rank };
-  const hanZi = hanZiTable(results.map((r) => r.char));
-  const records = results.map((r) => {
-    const phrase = phrasesFor(r.char, ranking).join(" ");
-    return {
-      code: r.char,
-      strokeCount: r.strokeCount,
-      stroke: Buffer.from(r.bytes).toString("base64"),
-      pinyin: readingsInUse(r.char, use) || null,
-      radical: radicalOf(r.char) || null,
-      phrase: phrase || null,
-      dataVersion: SETTINGS.dataVersion,
-    };
+  const hanZi = hanZiTable(chars);
+  const entries = chars.map((c) => {
+    const phrase = phrasesFor(c, ranking).join(" ");
+    return { pinyin: readingsInUse(c, use) || null, radical: radicalOf(c) || null, phrase: phrase || null };
   });
   return {
-    records,
-    tables: {
-      hanZi,
-      pinyin: pinyinTable(lookupChars, use),
-      buShou: buShouTable(lookupChars, filing),
-      biHua: biHuaTable(strokeCounts, lookupChars),
-    },
+    chars,
+    entries,
+    lookupChars,
+    commonOrder,
+    components,
+    hanZi,
+    pinyin: pinyinTable(lookupChars, use),
+    buShou: buShouTable(lookupChars, filing),
     standard: { l1: level1.filter(inDb).join(""), l2: level2.filter(inDb).join("") },
-    radicalSets: radicalSets(commonOrder, radicalOf, (c) => strokeCounts.get(c) ?? 99, components),
-    pinyinToChar: syllables.plain,
-    tonedPinyinToChar: syllables.toned,
-    textbooks: { publishers: PUBLISHERS, units },
+    syllables,
+    units,
     figures: {
       radicals: radicalFigures(radicalRows(lookupChars, filing)),
       unpractised: unpractised(units, new Set(hanZi.data)),
@@ -367,7 +419,48 @@ export async function buildContent(results: readonly CharResult[], sources?: Con
   };
 }
 
-function writeAll(content: Content, results: readonly CharResult[], figures: CheckFigures): void {
+/** The rest of the content, from the converted characters (those that `prepared` was built for, in its order). */
+export function finishContent(prepared: Prepared, results: readonly CharResult[]) {
+  const { entries, lookupChars, commonOrder, components, syllables, units } = prepared;
+  if (results.length !== prepared.chars.length || results.some((r, i) => r.char !== prepared.chars[i]))
+    throw new Error("the content was prepared for other characters");
+  const strokeCounts = new Map(results.map((r) => [r.char, r.strokeCount]));
+  const records = results.map((r, i) => ({
+    code: r.char,
+    strokeCount: r.strokeCount,
+    stroke: Buffer.from(r.bytes).toString("base64"),
+    ...entries[i],
+    dataVersion: SETTINGS.dataVersion,
+  }));
+  return {
+    records,
+    tables: {
+      hanZi: prepared.hanZi,
+      pinyin: prepared.pinyin,
+      buShou: prepared.buShou,
+      biHua: biHuaTable(strokeCounts, lookupChars),
+    },
+    standard: prepared.standard,
+    radicalSets: radicalSets(commonOrder, radicalOf, (c) => strokeCounts.get(c) ?? 99, components),
+    pinyinToChar: syllables.plain,
+    tonedPinyinToChar: syllables.toned,
+    textbooks: { publishers: PUBLISHERS, units },
+    figures: prepared.figures,
+  };
+}
+
+/** Tables, assets, records and textbooks: everything besides the stroke streams. */
+export async function buildContent(results: readonly CharResult[], sources?: ContentSources) {
+  const chars = results.map((r) => r.char);
+  return finishContent(prepareContent(chars, sources ?? (await contentSources())), results);
+}
+
+function writeAll(
+  content: Content,
+  results: readonly CharResult[],
+  figures: CheckFigures,
+  sounds: ReadonlyMap<string, Uint8Array>,
+): void {
   write(join(OUT_DIR, "characters.jsonl"), content.records.map((r) => JSON.stringify(r)).join("\n") + "\n");
   const t = content.tables;
   write(join(OUT_DIR, "tables", "han_zi_table.json"), jsonText(t.hanZi));
@@ -409,5 +502,5 @@ function writeAll(content: Content, results: readonly CharResult[], figures: Che
   write(FIXTURE_FILE, jsonText(fixture, 2));
   copyFileSync(join(packageDir("hanzi-writer-data"), "ARPHICPL.TXT"), join(OUT_DIR, "ARPHICPL.TXT"));
   mkdirSync(AUDIO_DIR, { recursive: true });
-  for (const [name, bytes] of buildSounds()) writeFileSync(join(AUDIO_DIR, name), bytes);
+  for (const [name, bytes] of sounds) writeFileSync(join(AUDIO_DIR, name), bytes);
 }

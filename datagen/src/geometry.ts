@@ -1,14 +1,29 @@
 /** Plain 2-D geometry on design units; every function is pure. */
 export type Pt = { x: number; y: number };
 
+/**
+ * Math.hypot of two numbers, to the bit: the same steps as the engine's own (both scaled by the larger before
+ * squaring), without its call and allocation per use. Infinite and NaN arguments go to Math.hypot itself.
+ */
+export function hypot(x: number, y: number): number {
+  const a = Math.abs(x);
+  const b = Math.abs(y);
+  if (!(a < Infinity && b < Infinity)) return Math.hypot(x, y);
+  const m = a > b ? a : b;
+  if (m === 0) return 0;
+  const p = a / m;
+  const q = b / m;
+  return Math.sqrt(p * p + q * q) * m;
+}
+
 export const pt = (x: number, y: number): Pt => ({ x, y });
 export const sub = (a: Pt, b: Pt): Pt => ({ x: a.x - b.x, y: a.y - b.y });
 export const add = (a: Pt, b: Pt): Pt => ({ x: a.x + b.x, y: a.y + b.y });
 export const mul = (a: Pt, k: number): Pt => ({ x: a.x * k, y: a.y * k });
 export const dot = (a: Pt, b: Pt): number => a.x * b.x + a.y * b.y;
 export const cross = (a: Pt, b: Pt): number => a.x * b.y - a.y * b.x;
-export const length = (a: Pt): number => Math.hypot(a.x, a.y);
-export const distance = (a: Pt, b: Pt): number => Math.hypot(a.x - b.x, a.y - b.y);
+export const length = (a: Pt): number => hypot(a.x, a.y);
+export const distance = (a: Pt, b: Pt): number => hypot(a.x - b.x, a.y - b.y);
 export const lerp = (a: Pt, b: Pt, t: number): Pt => ({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });
 export const perpendicular = (a: Pt): Pt => ({ x: -a.y, y: a.x });
 
@@ -98,7 +113,7 @@ export function nearestOnPolyline(
     const dx = p.x - qx;
     const dy = p.y - qy;
     if (dx * dx + dy * dy > screen) continue;
-    const d = Math.hypot(dx, dy);
+    const d = hypot(dx, dy);
     if (d < dist) {
       dist = d;
       param = i + u;
@@ -125,7 +140,7 @@ export function comesWithin(p: Pt, poly: readonly Pt[], closed: boolean, limit: 
     const dx = p.x - (a.x + ex * u);
     const dy = p.y - (a.y + ey * u);
     if (dx * dx + dy * dy > screen) continue;
-    if (Math.hypot(dx, dy) <= limit) return true;
+    if (hypot(dx, dy) <= limit) return true;
   }
   return false;
 }
@@ -148,14 +163,19 @@ export function isInsidePolygon(p: Pt, poly: readonly Pt[]): boolean {
 
 /** Douglas–Peucker simplification of an open polyline; answers the indices kept, ends included. */
 export function douglasPeucker(points: readonly Pt[], tolerance: number): number[] {
-  if (points.length <= 2) return points.map((_, i) => i);
-  const keep = new Array<boolean>(points.length).fill(false);
-  keep[0] = keep[points.length - 1] = true;
-  const stack: [number, number][] = [[0, points.length - 1]];
+  const n = points.length;
+  if (n <= 2) return n === 2 ? [0, 1] : n === 1 ? [0] : [];
+  const keep = new Uint8Array(n);
+  keep[0] = keep[n - 1] = 1;
+  // Spans still to split, as flat (lo, hi) pairs.
+  const stack = [0, n - 1];
   while (stack.length > 0) {
-    const [lo, hi] = stack.pop()!;
+    const hi = stack.pop()!;
+    const lo = stack.pop()!;
     let worst = -1;
     let worstDist = tolerance;
+    // A point whose squared distance is below this is nearer than worstDist whatever the rounding.
+    let screen = tolerance > 1e-100 ? tolerance * tolerance * (1 - 1e-9) : 0;
     const a = points[lo];
     const ex = points[hi].x - a.x;
     const ey = points[hi].y - a.y;
@@ -164,18 +184,24 @@ export function douglasPeucker(points: readonly Pt[], tolerance: number): number
       // distanceToSegment(points[i], a, points[hi]) with the segment's terms taken once.
       const p = points[i];
       const u = ee === 0 ? 0 : Math.min(Math.max(((p.x - a.x) * ex + (p.y - a.y) * ey) / ee, 0), 1);
-      const d = Math.hypot(p.x - (a.x + ex * u), p.y - (a.y + ey * u));
+      const dx = p.x - (a.x + ex * u);
+      const dy = p.y - (a.y + ey * u);
+      if (dx * dx + dy * dy < screen) continue;
+      const d = hypot(dx, dy);
       if (d > worstDist) {
         worstDist = d;
         worst = i;
+        screen = d * d * (1 - 1e-9);
       }
     }
     if (worst >= 0) {
-      keep[worst] = true;
-      stack.push([lo, worst], [worst, hi]);
+      keep[worst] = 1;
+      stack.push(lo, worst, worst, hi);
     }
   }
-  return keep.flatMap((k, i) => (k ? [i] : []));
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) if (keep[i] === 1) out.push(i);
+  return out;
 }
 
 export function distanceToSegment(p: Pt, a: Pt, b: Pt): number {
@@ -183,7 +209,7 @@ export function distanceToSegment(p: Pt, a: Pt, b: Pt): number {
   const ey = b.y - a.y;
   const ee = ex * ex + ey * ey;
   const u = ee === 0 ? 0 : Math.min(Math.max(((p.x - a.x) * ex + (p.y - a.y) * ey) / ee, 0), 1);
-  return Math.hypot(p.x - (a.x + ex * u), p.y - (a.y + ey * u));
+  return hypot(p.x - (a.x + ex * u), p.y - (a.y + ey * u));
 }
 
 /** Angle between two directions, in degrees (0 = straight on). */

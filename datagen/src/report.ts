@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { STROKE_DESIGN_UNITS } from "../../common/stroke_stream";
 import { decodeWithClient } from "./client_decoder";
@@ -92,18 +92,33 @@ export type ReportFigures = {
   wobble: { addedBefore: number; addedAfter: number; excessBefore: number; excessAfter: number };
 };
 
-/** Writes a picture per sample character, before and after pictures at phone size, and an index page. */
-export function writeReport(dir: string, chars: string, figures: ReportFigures): void {
-  mkdirSync(dir, { recursive: true });
+/** The report drawn, not yet written: its pictures by file name and the figures of its index page. */
+export type DrawnReport = { files: [string, string][]; items: string[]; pairs: string[] };
+
+/** Draws a picture per sample character and before and after pictures at phone size. */
+export function drawReport(chars: string): DrawnReport {
+  const files: [string, string][] = [];
   const items: string[] = [];
   const pairs: string[] = [];
   [...chars].forEach((c, i) => {
     const stem = `${String(i + 1).padStart(2, "0")}_${c.codePointAt(0)!.toString(16)}`;
-    writeFileSync(join(dir, `${stem}.svg`), characterSvg(c));
+    files.push([`${stem}.svg`, characterSvg(c)]);
     items.push(`<figure><img src="${stem}.svg" alt="${c}"><figcaption>${c}</figcaption></figure>`);
-    writeFileSync(join(dir, `${stem}_phone.svg`), beforeAfterSvg(c));
+    files.push([`${stem}_phone.svg`, beforeAfterSvg(c)]);
     pairs.push(`<figure><img src="${stem}_phone.svg" alt="${c}"><figcaption>${c}</figcaption></figure>`);
   });
+  return { files, items, pairs };
+}
+
+/** Writes a drawn report afresh into dir: its pictures and an index page. */
+export function writeDrawnReport(
+  dir: string,
+  { files, items, pairs }: DrawnReport,
+  figures: ReportFigures,
+): void {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  for (const [name, text] of files) writeFileSync(join(dir, name), text);
   const w = figures.wobble;
   const html = [
     "<!doctype html>",
@@ -118,4 +133,9 @@ export function writeReport(dir: string, chars: string, figures: ReportFigures):
     "",
   ].join("\n");
   writeFileSync(join(dir, "index.html"), html);
+}
+
+/** Writes a picture per sample character, before and after pictures at phone size, and an index page. */
+export function writeReport(dir: string, chars: string, figures: ReportFigures): void {
+  writeDrawnReport(dir, drawReport(chars), figures);
 }

@@ -1,7 +1,11 @@
 import { parentPort, workerData } from "node:worker_threads";
-import { type ReportFigures, writeReport } from "./report";
+import { type ReportFigures, drawReport, writeDrawnReport } from "./report";
 
-// A fresh thread draws the pictures: the main thread's heap is full of the whole conversion's results.
-const { dir, chars, figures } = workerData as { dir: string; chars: string; figures: ReportFigures };
-writeReport(dir, chars, figures);
-parentPort!.postMessage("done");
+// A fresh thread draws the pictures while the characters are converted, and writes them once it is sent the
+// figures of the conversion.
+const { dir, chars } = workerData as { dir: string; chars: string };
+const drawn = drawReport(chars);
+parentPort!.once("message", (figures: ReportFigures) => {
+  writeDrawnReport(dir, drawn, figures);
+  parentPort!.postMessage("done");
+});

@@ -3,7 +3,6 @@ import {
   arcLengths,
   comesWithin,
   douglasPeucker,
-  isInsidePolygon,
   lerp,
   nearestOnPolyline,
   normalize,
@@ -72,15 +71,82 @@ function queryOutline(outline: readonly Pt[]): Pt[] {
     .map((i) => open[i]);
 }
 
+/**
+ * The even-odd test of isInsidePolygon on one polygon, asked many times: the edges are filed by the whole units of
+ * y they span, so a query looks only at the edges that can straddle its y. Toggles commute, so the answer is the same.
+ */
+export class EvenOdd {
+  private readonly top: number;
+  private readonly start: Int32Array;
+  private readonly edges: Int32Array;
+
+  constructor(private readonly poly: readonly Pt[]) {
+    let lo = Infinity;
+    let hi = -Infinity;
+    for (const q of poly) {
+      lo = Math.min(lo, q.y);
+      hi = Math.max(hi, q.y);
+    }
+    this.top = Math.floor(lo);
+    const rows = poly.length === 0 ? 0 : Math.floor(hi) - this.top + 1;
+    const span = (i: number): [number, number] => {
+      const a = poly[i].y;
+      const b = poly[i === 0 ? poly.length - 1 : i - 1].y;
+      return [Math.floor(Math.min(a, b)) - this.top, Math.floor(Math.max(a, b)) - this.top];
+    };
+    this.start = new Int32Array(rows + 1);
+    for (let i = 0; i < poly.length; i++) {
+      const [r0, r1] = span(i);
+      for (let r = r0; r <= r1; r++) this.start[r + 1]++;
+    }
+    for (let r = 0; r < rows; r++) this.start[r + 1] += this.start[r];
+    const fill = this.start.slice(0, rows);
+    this.edges = new Int32Array(this.start[rows]);
+    for (let i = 0; i < poly.length; i++) {
+      const [r0, r1] = span(i);
+      for (let r = r0; r <= r1; r++) this.edges[fill[r]++] = i;
+    }
+  }
+
+  /** isInsidePolygon(p, poly). */
+  has(p: Pt): boolean {
+    const r = Math.floor(p.y) - this.top;
+    if (!(r >= 0 && r < this.start.length - 1)) return false;
+    const poly = this.poly;
+    let inside = false;
+    for (let e = this.start[r]; e < this.start[r + 1]; e++) {
+      const i = this.edges[e];
+      const a = poly[i];
+      const b = poly[i === 0 ? poly.length - 1 : i - 1];
+      if (a.y > p.y !== b.y > p.y && p.x < ((b.x - a.x) * (p.y - a.y)) / (b.y - a.y) + a.x) inside = !inside;
+    }
+    return inside;
+  }
+}
+
+/** What the check needs of a source stroke whatever the decoded stroke: its query outline, half width and turns. */
+type Prepared = { src: SourceStroke; hw: number; arcs: number[]; inside: EvenOdd };
+const prepared = new WeakMap<SourceStroke, Prepared>();
+
+function prepare(stroke: SourceStroke): Prepared {
+  let p = prepared.get(stroke);
+  if (!p) {
+    const src = { outline: queryOutline(stroke.outline), median: stroke.median };
+    p = { src, hw: halfWidth(src), arcs: arcLengths(src.median, false), inside: new EvenOdd(src.outline) };
+    prepared.set(stroke, p);
+  }
+  return p;
+}
+
 /** Judges one decoded stroke against its source; answers the faults found (none when it passes). */
 export function checkStroke(src: SourceStroke, decoded: DecodedStroke, c: Check = SETTINGS.check): Fault[] {
   const unit = STROKE_DESIGN_UNITS / c.size;
   const toUnits = (p: Pt): Pt => ({ x: p.x * unit, y: p.y * unit });
-  src = { outline: queryOutline(src.outline), median: src.median };
+  const ready = prepare(src);
+  ({ src } = ready);
+  const { hw, arcs, inside } = ready;
   const pos = decoded.posList.map(toUnits);
   const neg = decoded.negList.map(toUnits);
-  const hw = halfWidth(src);
-  const arcs = arcLengths(src.median, false);
   const total = arcs[arcs.length - 1];
   const faults = new Set<Fault>();
 
@@ -113,7 +179,7 @@ export function checkStroke(src: SourceStroke, decoded: DecodedStroke, c: Check 
     const b = neg[i];
     for (let k = 1; k < 8; k++) {
       const q = lerp(a, b, k / 8);
-      if (!isInsidePolygon(q, src.outline) && !comesWithin(q, src.outline, true, c.pairOutside)) {
+      if (!inside.has(q) && !comesWithin(q, src.outline, true, c.pairOutside)) {
         faults.add("pairOutside");
         break;
       }
