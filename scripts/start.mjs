@@ -13,7 +13,8 @@ const step = (label, args) => {
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 // TypeScript entries run in this Node.js with the loader, without an npm or tsx process between.
-const tsNode = (dir, entry) => run(process.execPath, ["--import", "tsx", entry], join(root, dir));
+const tsNode = (dir, entry, flags = []) =>
+  run(process.execPath, [...flags, "--import", "tsx", entry], join(root, dir));
 
 /** Every file under a path, in a fixed order, test files left out. */
 function filesUnder(path) {
@@ -72,7 +73,8 @@ function clientIsFresh(stamp) {
 if (!existsSync(join(root, "node_modules"))) step("install", ["ci"]);
 if (existsSync(join(root, "datagen/src/main.ts"))) {
   console.log("== generate data");
-  const r = tsNode("datagen", "src/main.ts");
+  // The engine's helper pool as in datagen's "generate" script: 12 worker threads outgrow the default.
+  const r = tsNode("datagen", "src/main.ts", ["--v8-pool-size=16"]);
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 // Hashed after the data step: the generated data is part of the client's input.
