@@ -3,7 +3,9 @@
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { dirname, join, relative } from "node:path";
+import { pathToFileURL } from "node:url";
 
 const root = new URL("..", import.meta.url).pathname;
 const run = (command, args, cwd = root) => spawnSync(command, args, { cwd, stdio: "inherit" });
@@ -85,4 +87,43 @@ else {
   mkdirSync(dirname(STAMP_FILE), { recursive: true });
   writeFileSync(STAMP_FILE, `${JSON.stringify({ stamp }, null, 2)}\n`);
 }
-process.exit(tsNode("server", "src/server.ts").status ?? 0);
+
+/**
+ * The server as one module, bundled afresh (about 0.15 s) rather than loaded file by file through the
+ * TypeScript loader (about a second more). Packages stay outside; each source keeps its own
+ * import.meta.url, so paths it finds beside itself are unchanged. Under server/, so the server's own
+ * packages resolve.
+ */
+async function bundleServer() {
+  const { build } = await import("esbuild");
+  const outfile = join(root, "server", "node_modules", ".cache", "qingsong", "server.mjs");
+  await build({
+    entryPoints: [join(root, "server", "src", "server.ts")],
+    outfile,
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    sourcemap: "inline",
+    logLevel: "warning",
+    plugins: [
+      {
+        name: "own-url",
+        setup(b) {
+          b.onLoad({ filter: /\.ts$/ }, async ({ path }) => ({
+            contents: (await readFile(path, "utf8")).replaceAll(
+              "import.meta.url",
+              JSON.stringify(pathToFileURL(path).href),
+            ),
+            loader: "ts",
+          }));
+        },
+      },
+    ],
+  });
+  return outfile;
+}
+
+const server = await bundleServer();
+process.exit(run(process.execPath, ["--enable-source-maps", server], join(root, "server")).status ?? 0);
