@@ -19,12 +19,12 @@ export type Placement = { readonly [K in keyof Conversion["placement"]]: number 
  * Run points on one spot (markers merged at an inner corner) with the source outline on to the next station;
  * an optional station may be left out.
  */
-type Station = { p: Pt; markers: boolean[]; gap: Pt[]; optional: boolean };
+export type Station = { p: Pt; markers: boolean[]; gap: Pt[]; optional: boolean };
 
 /** Tolerance of the simplified gaps that edges are measured against, in units. */
 const GAP_TOLERANCE = 0.05;
 
-function stations(run: TracedRun): Station[] {
+export function stations(run: TracedRun): Station[] {
   const out: Station[] = [];
   run.points.forEach((r, i) => {
     const last = out[out.length - 1];
@@ -44,10 +44,10 @@ function stations(run: TracedRun): Station[] {
   return out;
 }
 
-const near = (p: Pt): Pt => ({ x: clampUnit(p.x), y: clampUnit(p.y) });
+export const near = (p: Pt): Pt => ({ x: clampUnit(p.x), y: clampUnit(p.y) });
 
 /** Spots a station may take: its plain rounding first, then every whole-unit spot within the radius. */
-function candidates(p: Pt, radius: number): Pt[] {
+export function candidates(p: Pt, radius: number): Pt[] {
   const first = near(p);
   const out = [first];
   const r = Math.ceil(radius);
@@ -303,7 +303,16 @@ export function placeRun(run: TracedRun, s: Placement = SETTINGS.conversion.plac
       }
     }
 
-  const chosen = new Map(found.path.map(([i, a]) => [i, cands[i][a]]));
+  return runOfPath(st, cands, found.path);
+}
+
+/** The run a chosen path gives: each station on the path at its spot (station 0 at its one), with its markers. */
+export function runOfPath(
+  st: readonly Station[],
+  cands: readonly Pt[][],
+  path: readonly (readonly [number, number])[],
+): RunPoint[] {
+  const chosen = new Map(path.map(([i, a]) => [i, cands[i][a]]));
   chosen.set(0, cands[0][0]);
   const placed: RunPoint[] = [];
   st.forEach((t, i) => {

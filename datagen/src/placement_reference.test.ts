@@ -1,55 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { type Pt, cross, distance, distanceToSegment, douglasPeucker } from "./geometry";
-import { placeRun, type Placement } from "./grid_fit";
+import { type Pt, cross, distance, distanceToSegment } from "./geometry";
+import { type Placement, type Station, candidates, near, placeRun, runOfPath, stations } from "./grid_fit";
 import { sourceStrokes } from "./convert_char";
 import { SETTINGS } from "./settings";
 import { readGlyph } from "./sources";
-import { STROKE_DESIGN_UNITS } from "../../common/stroke_stream";
-import { type RunPoint, type TracedRun, clampUnit, gridRun, roundRun, traceStroke } from "./stroke_convert";
+import { type RunPoint, type TracedRun, roundRun, traceStroke } from "./stroke_convert";
 
 // The placement programme as first written: the whole programme again for every first edge, with maps of arrays.
-// The programme in grid_fit.ts prunes and lays its arrays out flat; both must choose the same run.
-
-type Station = { p: Pt; markers: boolean[]; gap: Pt[]; optional: boolean };
-
-const GAP_TOLERANCE = 0.05;
-
-function stations(run: TracedRun): Station[] {
-  const out: Station[] = [];
-  run.points.forEach((r, i) => {
-    const last = out[out.length - 1];
-    if (last && distance(last.p, r.p) < 1e-9 && last.gap.length === 0) {
-      last.markers.push(r.marker);
-      last.optional &&= r.optional === true;
-      last.gap = run.gaps[i];
-    } else
-      out.push({ p: r.p, markers: [r.marker], gap: run.gaps[i], optional: i > 0 && r.optional === true });
-  });
-  for (const s of out) {
-    const open = [s.p, ...s.gap];
-    s.gap = douglasPeucker(open, GAP_TOLERANCE)
-      .slice(1)
-      .map((k) => open[k]);
-  }
-  return out;
-}
-
-const near = (p: Pt): Pt => ({ x: clampUnit(p.x), y: clampUnit(p.y) });
-
-/** Spots a station may take: its plain rounding first, then every whole-unit spot within the radius. */
-function candidates(p: Pt, radius: number): Pt[] {
-  const first = near(p);
-  const out = [first];
-  const r = Math.ceil(radius);
-  for (let dy = -r; dy <= r; dy++)
-    for (let dx = -r; dx <= r; dx++) {
-      const g = { x: Math.round(p.x) + dx, y: Math.round(p.y) + dy };
-      if (g.x < 0 || g.x > STROKE_DESIGN_UNITS || g.y < 0 || g.y > STROKE_DESIGN_UNITS) continue;
-      if ((g.x === first.x && g.y === first.y) || distance(g, p) > radius) continue;
-      out.push(g);
-    }
-  return out;
-}
+// The programme in grid_fit.ts prunes and lays its arrays out flat; both must choose the same run (the stations and
+// their candidate spots, unchanged, come from there).
 
 type Edge = { cost: Float64Array; angle: Float64Array };
 
@@ -175,14 +134,7 @@ function referencePlaceRun(run: TracedRun, s: Placement = SETTINGS.conversion.pl
       }
     }
 
-  const chosen = new Map(best.path.map(([i, a]) => [i, cands[i][a]]));
-  chosen.set(0, cands[0][0]);
-  const placed: RunPoint[] = [];
-  st.forEach((t, i) => {
-    const g = chosen.get(i);
-    if (g) for (const marker of t.markers) placed.push({ x: g.x, y: g.y, marker });
-  });
-  return gridRun(placed);
+  return runOfPath(st, cands, best.path);
 }
 
 /** Costs and directions of the edges from every spot of station i to every spot of station k. */
