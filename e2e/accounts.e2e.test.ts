@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, type TestContext } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { collectErrors, useServerAndBrowser } from "./harness";
+import { collectErrors, twoFrames, useServerAndBrowser } from "./harness";
 import { rgbPng } from "./png";
 import { apiCall, seededPhone } from "./session";
 
@@ -151,9 +151,7 @@ describe("accounts against the real server", () => {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await cdp.detach();
     // Whatever the release makes has been handled once two frames have been drawn.
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await twoFrames(page);
   }
 
   /** Long press on the avatar, album, agree, the fixture photo, up to the starting crop. */
@@ -218,6 +216,7 @@ describe("accounts against the real server", () => {
   it("crops the photo to the starting square and sends it as a JPEG of type avatar", async () => {
     const avatarHtml = () => page.locator(".person-header__avatar .avatar-widget__picture").innerHTML();
     const before = await avatarHtml();
+    const answered = page.waitForResponse((r) => r.url().endsWith("/api/minio/upload"));
     await uploadFixture();
     expect(await sentForm()).toEqual({
       type: "avatar",
@@ -227,8 +226,9 @@ describe("accounts against the real server", () => {
     });
     await page.getByRole("dialog", { name: "选择头像" }).waitFor({ state: "detached" });
     if (!has("POST", "/api/minio/upload")) {
-      // A refused upload is silent and changes nothing.
-      await page.waitForTimeout(300);
+      // A refused upload is silent and changes nothing, once its answer is in and drawn.
+      await (await answered).finished();
+      await twoFrames(page);
       expect(await avatarHtml()).toBe(before);
     }
   });

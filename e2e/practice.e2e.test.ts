@@ -2,8 +2,15 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Page, Request } from "playwright-core";
-import { collectErrors, useServerAndBrowser, type RunningServer } from "./harness";
+import { collectErrors, twoFrames, useServerAndBrowser, type RunningServer } from "./harness";
 import { apiCall, seededPhone, signUp, writeChar } from "./session";
+
+/** A promise the test opens when it is ready: a held answer waits on it. */
+function gate(): { passed: Promise<void>; open: () => void } {
+  let open = () => {};
+  const passed = new Promise<void>((resolve) => (open = resolve));
+  return { passed, open };
+}
 
 const ACCOUNT = "practice_child";
 const PASSWORD = "pw123456";
@@ -86,14 +93,17 @@ describe("the practice screen against the real server", () => {
     const page = await context.newPage();
     const requests = countRequests(page);
     const cdp = await context.newCDPSession(page);
-    // The second character's answer comes late; the history request is slow, so back can be pressed again.
+    // The second character's answer is held until the third is on the card; the history request is held
+    // until back has been pressed again.
+    const cardShowsFire = gate();
+    const backPressedAgain = gate();
     await page.route("**/api/chars?content=*", async (route) => {
       const content = new URL(route.request().url()).searchParams.get("content");
-      if (content === "水") await new Promise((r) => setTimeout(r, 2000));
+      if (content === "水") await cardShowsFire.passed;
       await route.continue();
     });
     await page.route("**/api/user/setHistory", async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
+      await backPressedAgain.passed;
       await route.continue();
     });
     const lateAnswer = page.waitForResponse(
@@ -105,8 +115,9 @@ describe("the practice screen against the real server", () => {
     await page.getByRole("button", { name: "下一个" }).click();
     await page.getByRole("button", { name: "下一个" }).click();
     await page.waitForSelector("[data-testid=writing-area][data-code=火]");
+    cardShowsFire.open();
     await (await lateAnswer).finished();
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await twoFrames(page);
     expect(await page.locator("[data-testid=writing-area]").getAttribute("data-code")).toBe("火");
     expect(await page.locator(".stroke-strip__cell[data-current=true]").textContent()).toBe("火");
 
@@ -120,6 +131,7 @@ describe("the practice screen against the real server", () => {
       .locator("header button[aria-label=返回]")
       .click({ timeout: 1000 })
       .catch(() => undefined);
+    backPressedAgain.open();
     await page.waitForSelector("[data-testid=stroke-page]", { state: "detached", timeout: 10_000 });
     expect(await page.getByText("要休息一下吗？").count()).toBe(0);
     expect(requests("/api/user/setHistory")).toBe(1);
