@@ -29,6 +29,8 @@ export default defineConfig({
         // The splash is the home page, so it rightly stays in the first chunk although the route
         // table also names it lazily.
         ineffectiveDynamicImport: false,
+        // Cutting KaiTi's pieces from the font package takes most of a build, by design.
+        pluginTimings: false,
       },
     },
   },

@@ -36,7 +36,7 @@ describe("what a phone downloads", () => {
       if (/\.(js|css)$/.test(t.url) && t.body > 1024) expect(t.headers["content-encoding"], t.url).toBe("br");
     }
     // The interface's texts come from the build's small subsets, not the package's pieces.
-    expect(log.done.filter((t) => /lxgwwenkai|ma-shan-zheng/.test(t.url))).toEqual([]);
+    expect(log.done.filter((t) => /lxgwwenkai|kaiti-piece|ma-shan-zheng/.test(t.url))).toEqual([]);
     await first.close();
 
     const again = await context.newPage();
@@ -77,7 +77,8 @@ describe("what a phone downloads", () => {
     await fontsReady();
     expect(step()).toBeLessThanOrEqual(PICKER_BUDGET);
     // The fixed texts came from the build's subsets: no package stylesheet and no package piece.
-    const packaged = /lxgwwenkai|\/assets\/400-|(ma-shan-zheng|zhi-mang-xing|liu-jian-mao-cao)-\d+-400/;
+    const packaged =
+      /lxgwwenkai|kaiti-piece|\/assets\/400-|(ma-shan-zheng|zhi-mang-xing|liu-jian-mao-cao)-\d+-400/;
     expect(log.done.filter((t) => packaged.test(t.url)).map((t) => t.url)).toEqual([]);
 
     // A couplet the child makes brings the chosen net font's own stylesheet and pieces, hashed.

@@ -1,3 +1,4 @@
+import { resolve } from "node:path";
 import { DEFAULT_COUPLET } from "../src/page/spring_word/spring_word_rules.ts";
 import {
   APP_SLOGAN,
@@ -9,11 +10,18 @@ import {
 } from "../src/config/interface_texts.ts";
 import { MyRes } from "../src/core/constants.ts";
 import type { FontSource } from "./interface_fonts.ts";
+import { generatedUsage } from "./kaiti_pieces.ts";
 
 /** What the couplet page shows in any of its fonts before the child types or chooses anything. */
 const COUPLET_TEXT = COUPLET_GLYPHS + DEFAULT_COUPLET.banner + DEFAULT_COUPLET.upper + DEFAULT_COUPLET.lower;
 
 const KAITI = "lxgw-wenkai-webfont/lxgwwenkai-regular.css";
+
+/**
+ * KaiTi's own pieces: the 1,024 most used characters in pieces of 16, the package's other
+ * ideographs in pieces of 200 (docs/startup_and_services.md says why).
+ */
+export const KAITI_PIECE_SIZES = { head: 1024, small: 16, large: 200 };
 
 /**
  * The fixed texts each family shows, screen by screen, and the package each is cut from: `texts`
@@ -27,6 +35,7 @@ export const INTERFACE_FONT_SOURCES: Record<string, FontSource> = {
     texts: [" " + APP_TITLE + MyRes.mainMenu.join("") + SEARCH_START_PHRASE],
     later: [COUPLET_TEXT, FONT_NAMES.KaiTi],
     pieces: true,
+    cut: { sizes: KAITI_PIECE_SIZES, usage: () => generatedUsage(resolve(import.meta.dirname, "../..")) },
   },
   Pinyin: { css: KAITI, packageFamily: "LXGW WenKai", texts: [PINYIN_LETTERS] },
   DaoLi: {

@@ -4,12 +4,16 @@ import { dirname, join } from "node:path";
 import subsetFont from "subset-font";
 import type { Plugin } from "vite";
 import { encodeRanges, type CodeRange } from "../../common/unicode_ranges.ts";
+import { characterOrder, cutPieces, planPieces, type PieceSizes, type Usage } from "./kaiti_pieces.ts";
 
 /** The module the client imports: `{ [family]: [{ url, chars }] }`, for the `texts` of each family. */
 export const INTERFACE_FONTS_ID = "virtual:interface-fonts";
 /** The same for the `later` texts, a chunk of its own that the first screens do not load. */
 export const LATER_FONTS_ID = "virtual:interface-fonts-later";
-/** `virtual:font-pieces/<family>`: every piece of the family's package, `[[url, encoded ranges]]`. */
+/**
+ * `virtual:font-pieces/<family>`: every piece of the family, `[[url, encoded ranges, span?]]`: the
+ * package's own pieces, or in a build of a family with `cut`, the pieces cut from them.
+ */
 export const FONT_PIECES_PREFIX = "virtual:font-pieces/";
 const RESOLVED_ID = `\0${INTERFACE_FONTS_ID}`;
 const RESOLVED_LATER = `\0${LATER_FONTS_ID}`;
@@ -30,6 +34,12 @@ export interface FontSource {
   later?: string[];
   /** Whether the client declares all the package's pieces, through `virtual:font-pieces/<family>`. */
   pieces?: boolean;
+  /**
+   * Pieces of the build's own, cut from the package's files, most used characters first (see
+   * `planPieces`). A build with `FONT_PIECES=package` in its environment, the development server
+   * and the tests declare the package's own pieces instead.
+   */
+  cut?: { sizes: PieceSizes; usage: () => Usage };
 }
 
 interface Face {
@@ -84,6 +94,8 @@ export function interfaceFonts(families: Record<string, FontSource>): Plugin {
     Promise<Array<{ name: string; chars: string[]; data: Buffer; later: boolean }>>
   >();
 
+  const pieceRows = new Map<string, Promise<string[]>>();
+
   const facesOf = async (family: string) => {
     const cssPath = require.resolve(families[family].css);
     return parseFaces(await readFile(cssPath, "utf8"), dirname(cssPath));
@@ -97,21 +109,32 @@ export function interfaceFonts(families: Record<string, FontSource>): Plugin {
         const faces = await facesOf(family);
         const seen = new Set<string>();
         const { texts, later = [] } = families[family];
-        const groups = [...texts, ...later].flatMap((text, t) => {
-          const fresh = Array.from(text).filter((c) => !seen.has(c));
-          for (const c of fresh) seen.add(c);
-          return [...charsByFace(faces, fresh.join(""))].map(([file, chars]) => ({
-            file,
-            chars,
-            later: t >= texts.length,
-          }));
-        });
+        const groups = [...texts, ...later].flatMap(
+          (text, t): Array<{ file?: string; chars: string[]; later: boolean }> => {
+            const fresh = Array.from(text).filter((c) => !seen.has(c));
+            for (const c of fresh) seen.add(c);
+            const byFace = [...charsByFace(faces, fresh.join(""))];
+            // A family cut into pieces of its own gets one subset per text, its glyphs joined.
+            if (families[family].cut && byFace.length > 0)
+              return [
+                { file: undefined, chars: byFace.flatMap(([, chars]) => chars), later: t >= texts.length },
+              ];
+            return byFace.map(([file, chars]) => ({ file, chars, later: t >= texts.length }));
+          },
+        );
         return Promise.all(
           groups.map(async ({ file, chars, later }, i) => ({
             name: `${slug}-interface-${i}.woff2`,
             chars,
             later,
-            data: await subsetFont(await readFile(file), chars.join(""), { targetFormat: "woff2" }),
+            data: file
+              ? await subsetFont(await readFile(file), chars.join(""), { targetFormat: "woff2" })
+              : (
+                  await cutPieces(
+                    [{ codePoints: chars.map((c) => c.codePointAt(0)!), ranges: "", span: false }],
+                    faces,
+                  )
+                )[0],
           })),
         );
       })();
@@ -136,6 +159,27 @@ export function interfaceFonts(families: Record<string, FontSource>): Plugin {
         const family = id.slice(RESOLVED_PIECES.length);
         if (!families[family]?.pieces) throw new Error(`no font pieces for ${family}`);
         const faces = await facesOf(family);
+        const { cut: cutting } = families[family];
+        if (isBuild && cutting && process.env.FONT_PIECES !== "package") {
+          let rows = pieceRows.get(family);
+          if (!rows) {
+            rows = (async () => {
+              const plans = planPieces(characterOrder(cutting.usage()), faces, cutting.sizes);
+              const files = await cutPieces(plans, faces);
+              const slug = family.toLowerCase().replace(/[^a-z0-9]+/g, "-");
+              return plans.map((plan, i) => {
+                const ref = this.emitFile({
+                  type: "asset",
+                  name: `${slug}-piece-${i}.woff2`,
+                  source: files[i],
+                });
+                return `[import.meta.ROLLUP_FILE_URL_${ref}, ${JSON.stringify(plan.ranges)}${plan.span ? ", 1" : ""}]`;
+              });
+            })();
+            pieceRows.set(family, rows);
+          }
+          return `export default [${(await rows).join(",\n")}];`;
+        }
         // Each piece is an asset import, so it is hashed in a build and served as it is in development.
         const imports = faces.map((f, i) => `import p${i} from ${JSON.stringify(`${f.file}?url`)};`);
         const rows = faces.map((f, i) => `[p${i}, ${JSON.stringify(encodeRanges(f.ranges))}]`);

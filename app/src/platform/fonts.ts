@@ -4,15 +4,15 @@ import liuJianMaoCaoCss from "@fontsource/liu-jian-mao-cao/400.css?url";
 import longCangCss from "@fontsource/long-cang/400.css?url";
 import zcoolCss from "@fontsource/zcool-qingke-huangyou/400.css?url";
 import zhiMangXingCss from "@fontsource/zhi-mang-xing/400.css?url";
-import { decodeRanges } from "../../../common/unicode_ranges";
+import { cssRanges, decodeRangeList, rangesWithout, type CodeRange } from "../../../common/unicode_ranges";
 import { logger } from "./logger";
 
 /** The two built-in font families the pages ask for by name. */
 export type BuiltInFontFamily = "KaiTi" | "DaoLi";
 
 /**
- * CSS font stacks. "KaiTi" is LXGW WenKai: the build's subsets of fixed texts, then every piece of
- * the package, declared from the start. "DaoLi" is Ma Shan Zheng: its subsets, then the package
+ * CSS font stacks. "KaiTi" is LXGW WenKai: the build's subsets of fixed texts, then all its pieces,
+ * declared from the start. "DaoLi" is Ma Shan Zheng: its subsets, then the package
  * under its own name once a text beyond them asks for it. (The stylesheet's `--font-pinyin` is
  * "Pinyin": the letters of pinyin, tone marks included, cut from LXGW WenKai.)
  */
@@ -112,14 +112,28 @@ function loadSubsetsFor(family: string, text: string): Promise<FontFace[]> {
   return Promise.all(wanted.map(({ face }) => face.load()));
 }
 
-/** The @font-face rules of every KaiTi piece: nothing is fetched until a character needs its piece. */
-export function kaiTiRules(pieces: ReadonlyArray<readonly [url: string, ranges: string]>): string {
+/** A KaiTi piece: its file, its encoded ranges, and whether those are a span (see `kaiTiRules`). */
+export type KaiTiPiece = readonly [url: string, ranges: string, span?: 1];
+
+/**
+ * The @font-face rules of every KaiTi piece: nothing is fetched until a character needs its piece.
+ * A piece marked as a span holds the characters of its ranges that no other piece lists, so those
+ * are taken out of its `unicode-range`: no character is in two pieces.
+ */
+export function kaiTiRules(pieces: ReadonlyArray<KaiTiPiece>): string {
+  const listed = pieces.filter(([, , span]) => !span).flatMap(([, ranges]) => decodeRangeList(ranges));
+  const taken = listed.sort((a, b) => a[0] - b[0]);
   return pieces
-    .map(
-      ([url, ranges]) =>
-        `@font-face{font-family:"KaiTi";font-style:normal;font-weight:400;font-display:swap;` +
-        `src:url("${url}") format("woff2");unicode-range:${decodeRanges(ranges)}}`,
-    )
+    .map(([url, code, span]) => {
+      const ranges: CodeRange[] = span
+        ? decodeRangeList(code).flatMap((r) => rangesWithout(r, taken))
+        : decodeRangeList(code);
+      return ranges.length === 0
+        ? ""
+        : `@font-face{font-family:"KaiTi";font-style:normal;font-weight:400;font-display:swap;` +
+            `src:url("${url}") format("woff2");unicode-range:${cssRanges(ranges)}}`;
+    })
+    .filter((rule) => rule !== "")
     .join("\n");
 }
 

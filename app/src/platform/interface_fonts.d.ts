@@ -10,8 +10,11 @@ declare module "virtual:interface-fonts-later" {
   export default fonts;
 }
 
-/** Made by the build: every piece of a family's package, as its address and its encoded ranges. */
+/**
+ * Made by the build: every piece of a family, as its address, its encoded ranges, and 1 when those
+ * ranges are a span whose characters listed by other pieces are not its own.
+ */
 declare module "virtual:font-pieces/*" {
-  const pieces: Array<[url: string, ranges: string]>;
+  const pieces: Array<[url: string, ranges: string, span?: 1]>;
   export default pieces;
 }
