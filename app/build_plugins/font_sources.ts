@@ -18,10 +18,10 @@ const COUPLET_TEXT = COUPLET_GLYPHS + DEFAULT_COUPLET.banner + DEFAULT_COUPLET.u
 const KAITI = "lxgw-wenkai-webfont/lxgwwenkai-regular.css";
 
 /**
- * KaiTi's own pieces: the 1,024 most used characters in pieces of 16, the package's other
- * ideographs in pieces of 200 (docs/startup_and_services.md says why).
+ * KaiTi's own pieces: the 2,048 most used characters in pieces of 4, the package's other
+ * ideographs in pieces of 100 (docs/startup_and_services.md says why).
  */
-export const KAITI_PIECE_SIZES = { head: 1024, small: 16, large: 200 };
+export const KAITI_PIECE_SIZES = { head: 2048, small: 4, large: 100 };
 
 /**
  * The fixed texts each family shows, screen by screen, and the package each is cut from: `texts`

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
@@ -89,6 +90,7 @@ export function charsByFace(faces: Face[], text: string): Map<string, string[]> 
 export function interfaceFonts(families: Record<string, FontSource>): Plugin {
   const require = createRequire(import.meta.url);
   let isBuild = false;
+  let assetsDir = "assets";
   const cut = new Map<
     string,
     Promise<Array<{ name: string; chars: string[]; data: Buffer; later: boolean }>>
@@ -147,6 +149,7 @@ export function interfaceFonts(families: Record<string, FontSource>): Plugin {
     name: "interface-fonts",
     configResolved(config) {
       isBuild = config.command === "build";
+      assetsDir = config.build.assetsDir;
     },
     resolveId(id) {
       if (id === INTERFACE_FONTS_ID) return RESOLVED_ID;
@@ -167,10 +170,14 @@ export function interfaceFonts(families: Record<string, FontSource>): Plugin {
               const plans = planPieces(characterOrder(cutting.usage()), faces, cutting.sizes);
               const files = await cutPieces(plans, faces);
               const slug = family.toLowerCase().replace(/[^a-z0-9]+/g, "-");
+              // One hash of the whole set in every name: the list of addresses compresses to little.
+              const hash = createHash("sha256");
+              for (const file of files) hash.update(file);
+              const tag = hash.digest("base64url").slice(0, 8);
               return plans.map((plan, i) => {
                 const ref = this.emitFile({
                   type: "asset",
-                  name: `${slug}-piece-${i}.woff2`,
+                  fileName: `${assetsDir}/${slug}-piece-${i}-${tag}.woff2`,
                   source: files[i],
                 });
                 return `[import.meta.ROLLUP_FILE_URL_${ref}, ${JSON.stringify(plan.ranges)}${plan.span ? ", 1" : ""}]`;

@@ -4,12 +4,16 @@
  *     practice of 永 on a first visit, then comes back, then on another first visit opens the
  *     couplet page from the menu and its font picker: requests, bytes over the wire and
  *     uncompressed, and the time to each step;
- *  2. API answers with and without compression;
- *  3. requests/s and p99 of the character answer and of a static asset of the same size, beside a
+ *  2. the KaiTi font bytes of a unit page, the radical game's first level and a longer walk, each
+ *     after the menu on a first visit, beside the same steps with the font package's own pieces
+ *     (a second build with FONT_PIECES=package);
+ *  3. API answers with and without compression;
+ *  4. requests/s and p99 of the character answer and of a static asset of the same size, beside a
  *     bare Node.js http server answering those bytes from memory, on SQLite and on PostgreSQL.
  *
  *   npm run bench:load        (BENCH_SECONDS=10, BENCH_CONNECTIONS=64, BENCH_DATABASE_URL=…)
  */
+import { spawnSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
@@ -38,7 +42,6 @@ const kb = (n: number) => (n / 1024).toFixed(1);
 
 /** Goals in bytes over the wire: up to each step of a visit, or for a step marked `own`, that step alone. */
 const GOALS: Record<string, Record<string, number>> = {
-  // The practice step leaves out the KaiTi piece that holds 永 for its character cell (printed apart).
   first: { consent: 100 * 1024, menu: 150 * 1024, practice: 250 * 1024 },
   returning: { practice: 3 * 1024 },
   "first (couplets)": { couplet: 120 * 1024, picker: 80 * 1024 },
@@ -46,8 +49,12 @@ const GOALS: Record<string, Record<string, number>> = {
 /** Side of the picture under /vornik/ whose figures stand beside the yardstick. */
 const PICTURE_BYTES = 10 * 1024;
 
-/** A piece of the KaiTi package (the build's own subsets are named "kaiti-interface-…"). */
-const KAITI_PIECE = /\/assets\/lxgwwenkai-[\w-]+\.woff2$/;
+/** A KaiTi font file: the build's subsets and pieces, or a piece of the package. */
+const KAITI_FONT = /\/assets\/(kaiti|lxgwwenkai)-[\w-]+\.woff2$/;
+/** The KaiTi steps whose font bytes are at most this share of the same step with the package's pieces. */
+const KAITI_SHARE: Record<string, number> = { unit: 0.5, "radical game": 0.5 };
+/** Ten common characters, practised one after another in the longer walk. */
+const COMMON = "的一是不了人我在有他";
 
 interface Step {
   visit: string;
@@ -59,8 +66,6 @@ interface Step {
   body: number;
   /** Counted from the step before rather than from the start of the visit. */
   own?: boolean;
-  /** Bytes over the wire left out of the goal, and what they are. */
-  apart?: { what: string; wire: number };
 }
 
 /** From the menu through the search page to the practice of the character. */
@@ -94,7 +99,7 @@ async function walk(base: string): Promise<Step[]> {
   const steps: Step[] = [];
   try {
     const context = await browser.newContext(PHONE);
-    type Mark = (step: string, options?: { own?: boolean; apart?: Step["apart"] }) => void;
+    type Mark = (step: string, options?: { own?: boolean }) => void;
     const visit = async (
       label: string,
       run: (page: Page, mark: Mark, log: NetworkLog) => Promise<void>,
@@ -108,7 +113,7 @@ async function walk(base: string): Promise<Step[]> {
       let last = { requests: 0, wire: 0, body: 0, assets: 0, ms: 0 };
       await run(
         page,
-        (step, { own = false, apart } = {}) => {
+        (step, { own = false } = {}) => {
           const now = { ...log.totals(), ms: Date.now() - start };
           const shown = own
             ? {
@@ -119,7 +124,7 @@ async function walk(base: string): Promise<Step[]> {
                 ms: now.ms - last.ms,
               }
             : now;
-          steps.push({ visit: label, step, ...shown, own, apart });
+          steps.push({ visit: label, step, ...shown, own });
           last = now;
         },
         log,
@@ -127,7 +132,7 @@ async function walk(base: string): Promise<Step[]> {
       await page.close();
     };
 
-    await visit("first", async (page, mark, log) => {
+    await visit("first", async (page, mark) => {
       await page.goto(base);
       const agree = page.getByRole("button", { name: "同意并继续" });
       await agree.waitFor();
@@ -136,13 +141,10 @@ async function walk(base: string): Promise<Step[]> {
       await page.locator(".main-menu-item").nth(6).waitFor({ timeout: 20_000 });
       mark("menu");
       await practise(page);
-      // The character cell draws 永 in KaiTi: the one package piece that holds it comes apart.
+      // The character cell draws 永 in KaiTi: its piece is counted with the step.
       await page.waitForFunction(`document.fonts.check('48px "KaiTi"', "${CHAR}")`);
-      const pieces = log.done.filter((t) => KAITI_PIECE.test(new URL(t.url).pathname));
-      const piece = pieces.reduce((n, t) => n + t.wire, 0);
-      mark("practice", {
-        apart: { what: `${pieces.length} KaiTi piece(s) for ${CHAR}'s cell`, wire: piece },
-      });
+      await waitForFonts(page);
+      mark("practice");
     });
 
     // The same walk again: the browser's cache holds the assets and revalidates the answers.
@@ -181,6 +183,114 @@ async function walk(base: string): Promise<Step[]> {
     await browser.close();
   }
   return steps;
+}
+
+interface FontBytes {
+  wire: number;
+  files: number;
+}
+
+/** KaiTi font bytes over the wire since `from` transfers of the log. */
+function kaiTiSince(log: NetworkLog, from: number): FontBytes {
+  // Answers from the browser's cache come with no bytes: they are not fetched.
+  const fonts = log.done.slice(from).filter((t) => t.wire > 0 && KAITI_FONT.test(new URL(t.url).pathname));
+  return { wire: fonts.reduce((n, t) => n + t.wire, 0), files: fonts.length };
+}
+
+const visible = ".nav-page:not([aria-hidden=true])";
+
+/** From the menu to the first unit page of 部编版 一年级上册 on the shelves. */
+async function openUnit(page: Page): Promise<void> {
+  await page.locator(".main-menu-item[data-title=学生生字] button").click();
+  await page.locator(`${visible} .book-card[data-book=G1A]`).click();
+  await page.locator(`${visible} [data-testid=unit-screen][data-book=G1A] .unit-panel`).first().waitFor();
+  await waitForFonts(page);
+}
+
+/** From the menu to the first level of the radical game. */
+async function openRadicalGame(page: Page): Promise<void> {
+  await page.locator(".main-menu-item[data-title=汉字测试] button").click();
+  await page.waitForSelector("[data-testid=test-menu]");
+  await page.getByRole("button", { name: /部首大冒险/ }).click();
+  await page.getByRole("button", { name: "开始游戏" }).click();
+  await page.getByRole("heading", { name: "部首配对 - 入门" }).waitFor();
+  await page.locator(".match-card").first().waitFor();
+  await waitForFonts(page);
+}
+
+/** From the menu, the practice of each common character in turn, from one search. */
+async function practiseCommon(page: Page): Promise<void> {
+  await page.locator(".main-menu-item[data-title=汉字查询] button").click();
+  const input = page.getByPlaceholder("输入一个或者多个汉字");
+  await input.waitFor();
+  await input.fill(COMMON);
+  for (const char of COMMON) {
+    await page.locator(`${visible} [data-testid=char-grid] button[data-char="${char}"]`).click();
+    await page.getByRole("button", { name: "单字" }).click();
+    await page.waitForSelector(`[data-testid=writing-area][data-code="${char}"]`);
+    await waitForFonts(page);
+    await page.goBack();
+    await page.getByRole("button", { name: "退出" }).click();
+    await page.waitForSelector("[data-testid=stroke-page]", { state: "detached" });
+  }
+}
+
+/**
+ * KaiTi font bytes of steps after the menu of a first visit, each on a fresh profile: a unit page,
+ * the radical game's first level, and the longer walk through all of them.
+ */
+async function kaiTiSteps(base: string): Promise<Record<string, FontBytes>> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  const out: Record<string, FontBytes> = {};
+  const toMenu = async (page: Page) => {
+    await page.goto(base);
+    await page.getByRole("button", { name: "同意并继续" }).click();
+    await page.locator(".main-menu-item").nth(6).waitFor({ timeout: 20_000 });
+  };
+  const backToMenu = async (page: Page) => {
+    await page.goto(base);
+    await page.locator(".main-menu-item").nth(6).waitFor({ timeout: 20_000 });
+  };
+  try {
+    const fresh = async (label: string, run: (page: Page, log: NetworkLog) => Promise<void>) => {
+      const context = await browser.newContext(PHONE);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Network.enable");
+      const log = new NetworkLog(cdp);
+      await toMenu(page);
+      const from = log.done.length;
+      await run(page, log);
+      out[label] = kaiTiSince(log, from);
+      await context.close();
+    };
+    await fresh("unit", (page) => openUnit(page));
+    await fresh("radical game", (page) => openRadicalGame(page));
+    await fresh("longer walk", async (page) => {
+      await practiseCommon(page);
+      await backToMenu(page);
+      await openUnit(page);
+      await backToMenu(page);
+      await openRadicalGame(page);
+    });
+  } finally {
+    await browser.close();
+  }
+  return out;
+}
+
+/** The client built again with the font package's own KaiTi pieces, in a folder of its own. */
+function buildWithPackagePieces(outDir: string): void {
+  const built = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir"], {
+    cwd: join(REPO_DIR, "app"),
+    env: { ...process.env, FONT_PIECES: "package" },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  if (built.status !== 0) throw new Error("the build with the package's pieces failed");
 }
 
 /** The bytes of an answer as they cross the wire for a given Accept-Encoding. */
@@ -288,11 +398,26 @@ async function main(): Promise<void> {
     const server = await startServer(sqlite);
     let steps: Step[];
     let sizes: string[];
+    let kaiTi: Record<string, FontBytes>;
     try {
       steps = await walk(server.base);
+      kaiTi = await kaiTiSteps(server.base);
       sizes = await answerSizes(server.base);
     } finally {
       await stopServer(server);
+    }
+    const packageClient = join(work, "client-package-pieces");
+    buildWithPackagePieces(packageClient);
+    const packaged = await startServer({
+      DATA_DIR: join(work, "sqlite-package"),
+      DATABASE_URL: "",
+      CLIENT_DIR: packageClient,
+    });
+    let packageKaiTi: Record<string, FontBytes>;
+    try {
+      packageKaiTi = await kaiTiSteps(packaged.base);
+    } finally {
+      await stopServer(packaged);
     }
     out.push("\nPhone (393×851, ratio 2.75, touch), loopback, no throttling\n");
     out.push(
@@ -301,19 +426,31 @@ async function main(): Promise<void> {
     out.push("|---|---|---|---|---|---|---|---|");
     for (const s of steps) {
       const goal = GOALS[s.visit]?.[s.step];
-      const counted = s.wire - (s.apart?.wire ?? 0);
       const verdict =
         goal === undefined
           ? s.assets === 0
             ? "no hashed asset asked for"
             : "hashed assets asked for"
-          : `≤ ${kb(goal)} KB${s.apart ? ` without the ${s.apart.what}` : ""}${s.own ? " more" : ""}: ` +
-            `${counted <= goal ? "met" : "missed"}`;
+          : `≤ ${kb(goal)} KB${s.own ? " more" : ""}${s.visit === "returning" ? ", 0 hashed assets" : ""}: ` +
+            `${s.wire <= goal && (s.visit !== "returning" || s.assets === 0) ? "met" : "missed"}`;
       const step = s.own ? `${s.step} (this step alone)` : s.step;
       out.push(
-        `| ${s.visit} | ${step} | ${s.ms} | ${s.requests} | ${s.assets} | ${kb(counted)} | ${kb(s.body)} | ${verdict} |`,
+        `| ${s.visit} | ${step} | ${s.ms} | ${s.requests} | ${s.assets} | ${kb(s.wire)} | ${kb(s.body)} | ${verdict} |`,
       );
-      if (s.apart) out.push(`| ${s.visit} | + ${s.apart.what} | | | | ${kb(s.apart.wire)} | | apart |`);
+    }
+    out.push("\nKaiTi font bytes over the wire after the menu of a first visit (files in brackets)\n");
+    out.push("| step | the build's pieces | the package's pieces | goal |\n|---|---|---|---|");
+    for (const [step, own] of Object.entries(kaiTi)) {
+      const pkg = packageKaiTi[step];
+      const share = KAITI_SHARE[step];
+      const verdict =
+        share === undefined
+          ? `${(own.wire / Math.max(pkg.wire, 1)).toFixed(2)}×`
+          : `≤ ${share}× the package's: ${(own.wire / Math.max(pkg.wire, 1)).toFixed(2)}×, ` +
+            `${own.wire <= share * pkg.wire ? "met" : "missed"}`;
+      out.push(
+        `| ${step} | ${kb(own.wire)} KB (${own.files}) | ${kb(pkg.wire)} KB (${pkg.files}) | ${verdict} |`,
+      );
     }
     out.push("\nAPI answers in bytes over the wire\n");
     out.push("| answer | uncompressed | gzip accepted | br accepted |\n|---|---|---|---|");
