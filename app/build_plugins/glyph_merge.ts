@@ -112,6 +112,13 @@ function parse(font: Buffer): Parsed {
   };
 }
 
+/** The glyph outline a font gives a code point, as its bytes; undefined when it has none. */
+export function glyphFor(font: Buffer, codePoint: number): Buffer | undefined {
+  const parsed = parse(font);
+  const gid = parsed.cmap.get(codePoint);
+  return gid === undefined ? undefined : parsed.glyph(gid);
+}
+
 /** The component glyph ids of a composite glyph and where each is written. */
 function components(glyph: Buffer): Array<{ at: number; gid: number }> {
   if (glyph.length < 10 || glyph.readInt16BE(0) >= 0) return [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeRanges, encodeRanges, type CodeRange } from "../../../common/unicode_ranges";
+import { decodeRanges, encodeRanges, rangesWithout, type CodeRange } from "../../../common/unicode_ranges";
 import { isInSubset, kaiTiRules } from "./fonts";
 
 describe("the compact unicode ranges of font pieces", () => {
@@ -32,6 +32,45 @@ describe("the compact unicode ranges of font pieces", () => {
     ["a part that is not base 36", () => decodeRanges("1-?")],
   ])("refuses %s", (_, run) => {
     expect(run).toThrow();
+  });
+
+  it.each<[CodeRange, CodeRange[], CodeRange[]]>([
+    [[0x10, 0x20], [], [[0x10, 0x20]]],
+    [
+      [0x10, 0x20],
+      [
+        [0x5, 0x10],
+        [0x14, 0x15],
+        [0x20, 0x30],
+      ],
+      [
+        [0x11, 0x13],
+        [0x16, 0x1f],
+      ],
+    ],
+    [[0x10, 0x20], [[0x0, 0x40]], []],
+    [[0x10, 0x20], [[0x30, 0x40]], [[0x10, 0x20]]],
+  ])("the span %j without %j is %j", (span, taken, left) => {
+    expect(rangesWithout(span, taken)).toEqual(left);
+  });
+
+  it("takes the characters other pieces list out of a span piece, and drops a span left empty", () => {
+    const rules = kaiTiRules([
+      [
+        "/assets/head.woff2",
+        encodeRanges([
+          [0x4e01, 0x4e01],
+          [0x4e05, 0x4e05],
+        ]),
+      ],
+      ["/assets/span.woff2", encodeRanges([[0x4e00, 0x4e06]]), 1],
+      ["/assets/gone.woff2", encodeRanges([[0x4e05, 0x4e05]]), 1],
+    ]).split("\n");
+    expect(rules).toHaveLength(2);
+    expect(rules[0]).toContain("unicode-range:U+4e01, U+4e05}");
+    expect(rules[1]).toContain(
+      'src:url("/assets/span.woff2") format("woff2");unicode-range:U+4e00, U+4e02-4e04, U+4e06}',
+    );
   });
 
   it("writes one swap rule per piece under KaiTi", () => {
