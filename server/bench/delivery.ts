@@ -256,7 +256,7 @@ async function kaiTiSteps(base: string): Promise<Record<string, FontBytes>> {
     await page.locator(".main-menu-item").nth(6).waitFor({ timeout: 20_000 });
   };
   try {
-    const fresh = async (label: string, run: (page: Page, log: NetworkLog) => Promise<void>) => {
+    const fresh = async (label: string, run: (page: Page, mark: (part: string) => void) => Promise<void>) => {
       const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -264,16 +264,19 @@ async function kaiTiSteps(base: string): Promise<Record<string, FontBytes>> {
       const log = new NetworkLog(cdp);
       await toMenu(page);
       const from = log.done.length;
-      await run(page, log);
+      await run(page, (part) => (out[`${label}: ${part}`] = kaiTiSince(log, from)));
       out[label] = kaiTiSince(log, from);
       await context.close();
     };
     await fresh("unit", (page) => openUnit(page));
     await fresh("radical game", (page) => openRadicalGame(page));
-    await fresh("longer walk", async (page) => {
+    // Each part is counted from the menu, so a part adds only what the parts before did not fetch.
+    await fresh("longer walk", async (page, mark) => {
       await practiseCommon(page);
+      mark(`practice of ${COMMON}`);
       await backToMenu(page);
       await openUnit(page);
+      mark("then the unit page");
       await backToMenu(page);
       await openRadicalGame(page);
     });
