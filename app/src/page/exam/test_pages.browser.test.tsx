@@ -27,6 +27,7 @@ const quizPorts = (): QuizPorts => ({
     random: Math.random,
     randomPinyins: (n) => Array(n).fill("dì"),
     pinyinToChar: () => "地",
+    charReadings: () => ["dì"],
   },
   saveScore: async () => undefined,
   voice: { initTts: async () => undefined, speak: async () => undefined, dispose: () => undefined },
