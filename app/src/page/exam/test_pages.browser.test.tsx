@@ -79,3 +79,46 @@ describe("test pages on phones and tablets", () => {
     },
   );
 });
+
+describe("the quiz card fills the page below the progress bar", () => {
+  it.each([
+    [393, 851],
+    [851, 393],
+    [1024, 768],
+  ])("at %i x %i: to the bottom padding, a third for the question, the four options inside", async (w, h) => {
+    await page.viewport(w, h);
+    const shell = renderShell();
+    await settle();
+    act(
+      () =>
+        void shell.home.pushPage(
+          <TestQAPage chars="天" testType={TestType.pronounceAndWrite} ports={quizPorts} />,
+        ),
+    );
+    await expect.poll(() => document.querySelector(".quiz-card__question")?.textContent).toBe("tiān");
+    const box = (el: Element | null) => el!.getBoundingClientRect();
+    const body = document.querySelector(".quiz-page__body")!;
+    const card = box(body.querySelector(".quiz-card"));
+    const question = box(body.querySelector(".quiz-card__question"));
+    const options = box(body.querySelector(".quiz-card__options"));
+    const bottomPadding = parseFloat(getComputedStyle(body).paddingBottom);
+    expect(card.bottom).toBeCloseTo(box(body).bottom - bottomPadding, 0);
+    expect(box(body).bottom).toBeCloseTo(innerHeight, 0);
+    expect(question.height / card.height).toBeCloseTo(1 / 3, 1);
+    const buttons = [...body.querySelectorAll(".quiz-option")].map(box);
+    expect(buttons).toHaveLength(4);
+    for (const b of buttons) {
+      expect(b.top).toBeGreaterThanOrEqual(options.top - 0.5);
+      expect(b.bottom).toBeLessThanOrEqual(options.bottom + 0.5);
+      expect(b.left).toBeGreaterThanOrEqual(card.left);
+      expect(b.right).toBeLessThanOrEqual(card.right);
+    }
+    // No two options overlap, and together they stand in the middle of their part.
+    for (const [i, a] of buttons.entries())
+      for (const b of buttons.slice(i + 1))
+        expect(a.bottom <= b.top || b.bottom <= a.top || a.right <= b.left || b.right <= a.left).toBe(true);
+    const top = Math.min(...buttons.map((b) => b.top));
+    const bottom = Math.max(...buttons.map((b) => b.bottom));
+    expect(top - options.top).toBeCloseTo(options.bottom - bottom, 0);
+  });
+});
