@@ -122,3 +122,38 @@ describe("the quiz card fills the page below the progress bar", () => {
     expect(top - options.top).toBeCloseTo(options.bottom - bottom, 0);
   });
 });
+
+describe("the answer details take the page", () => {
+  it.each([
+    [393, 851],
+    [851, 393],
+    [1024, 768],
+  ])(
+    "at %i x %i: the list fills the free height, at least 200 px, the body scrolling beyond",
+    async (w, h) => {
+      await page.viewport(w, h);
+      const shell = renderShell();
+      await settle();
+      const answers = Array.from({ length: 8 }, () => ({
+        question: "天",
+        correctAnswer: "tiān",
+        userAnswer: "dì",
+      }));
+      act(
+        () =>
+          void shell.home.pushPage(
+            <TestQaResult answers={answers} ads={{ canShow: () => false, showReward: async () => true }} />,
+          ),
+      );
+      await settle();
+      const body = document.querySelector(".quiz-details__body")!;
+      const list = document.querySelector(".quiz-details__list")!.getBoundingClientRect();
+      expect(list.height).toBeGreaterThanOrEqual(199.5);
+      expect(body.getBoundingClientRect().bottom).toBeCloseTo(innerHeight, 0);
+      const buttons = document.querySelector(".quiz-details__buttons")!;
+      buttons.scrollIntoView();
+      expect(buttons.getBoundingClientRect().bottom).toBeLessThanOrEqual(innerHeight + 0.5);
+      if (h > 700) expect(body.scrollHeight).toBeLessThanOrEqual(body.clientHeight + 0.5);
+    },
+  );
+});
