@@ -11,6 +11,10 @@ export interface LoginLimits {
 const accountKey = (account: string) => `account:${account}`;
 const addressKey = (address: string) => `address:${address}`;
 
+/** Advisory lock classes of their own for accounts and addresses, so the two never collide. */
+const ACCOUNT_LOCKS = 7343;
+const ADDRESS_LOCKS = 7344;
+
 /** One attempt taken from the limits: the row it left under the address, given back on success. */
 export interface LoginAttempt {
   addressRow: number;
@@ -20,8 +24,8 @@ export interface LoginAttempt {
  * Takes one attempt from the account's and the address's limits before the password is checked,
  * or answers null when either is used up. A row is written for each; a wrong password leaves them
  * as its failure. Counting and writing run as one step for each account and address, also across
- * instances: PostgreSQL holds an advisory lock on both keys (account first, so two attempts never
- * wait on each other in turn), SQLite takes its write lock with the first statement.
+ * instances: PostgreSQL holds an advisory lock on both keys (the account's first, so two attempts
+ * never wait on each other in turn), SQLite takes its write lock with the first statement.
  */
 export async function takeLoginAttempt(
   store: { db: Db; dialect: DialectName },
@@ -36,7 +40,8 @@ export async function takeLoginAttempt(
   return store.db.transaction().execute(async (trx) => {
     // Old rows are of no further use: trimming here keeps the table small without a timer.
     if (store.dialect === "postgres") {
-      for (const key of keys) await sql`select pg_advisory_xact_lock(7343, hashtext(${key}))`.execute(trx);
+      await sql`select pg_advisory_xact_lock(${sql.lit(ACCOUNT_LOCKS)}, hashtext(${keys[0]}))`.execute(trx);
+      await sql`select pg_advisory_xact_lock(${sql.lit(ADDRESS_LOCKS)}, hashtext(${keys[1]}))`.execute(trx);
       // Rows another attempt is trimming are left to it, so two trims never wait on each other.
       await sql`delete from login_failures where id in
         (select id from login_failures where failed_at <= ${since} for update skip locked)`.execute(trx);
