@@ -11,6 +11,7 @@ import {
 import { MyRes } from "../src/core/constants.ts";
 import type { FontSource } from "./interface_fonts.ts";
 import { generatedUsage } from "./kaiti_pieces.ts";
+import { readingLetters } from "./reading_letters.ts";
 
 /** What the couplet page shows in any of its fonts before the child types or chooses anything. */
 const COUPLET_TEXT = COUPLET_GLYPHS + DEFAULT_COUPLET.banner + DEFAULT_COUPLET.upper + DEFAULT_COUPLET.lower;
@@ -37,7 +38,13 @@ export const INTERFACE_FONT_SOURCES: Record<string, FontSource> = {
     pieces: true,
     cut: { sizes: KAITI_PIECE_SIZES, usage: () => generatedUsage(resolve(import.meta.dirname, "../..")) },
   },
-  Pinyin: { css: KAITI, packageFamily: "LXGW WenKai", texts: [PINYIN_LETTERS] },
+  // Every letter of the readings the data generator wrote, so no reading loses a letter to a blank glyph.
+  Pinyin: {
+    css: KAITI,
+    packageFamily: "LXGW WenKai",
+    texts: [PINYIN_LETTERS + readingLetters()],
+    complete: true,
+  },
   DaoLi: {
     css: "@fontsource/ma-shan-zheng/400.css",
     packageFamily: "Ma Shan Zheng",

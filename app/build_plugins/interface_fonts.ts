@@ -36,6 +36,12 @@ export interface FontSource {
   /** Whether the client declares all the package's pieces, through `virtual:font-pieces/<family>`. */
   pieces?: boolean;
   /**
+   * Whether every character of the texts must be drawn: one the package lacks is cut as its
+   * canonical decomposition (a letter and its combining mark, which the shaper puts together) when
+   * one piece holds all of it, and the build fails otherwise.
+   */
+  complete?: boolean;
+  /**
    * Pieces of the build's own, cut from the package's files, most used characters first (see
    * `planPieces`). A build with `FONT_PIECES=package` in its environment, the development server
    * and the tests declare the package's own pieces instead.
@@ -64,17 +70,37 @@ export function parseFaces(css: string, cssDir: string): Face[] {
   return faces;
 }
 
+const holds = (face: Face, char: string) => {
+  const cp = char.codePointAt(0)!;
+  return face.ranges.some(([a, b]) => cp >= a && cp <= b);
+};
+
+/** The piece that holds a character, else one that holds all of its canonical decomposition. */
+function faceOf(faces: Face[], char: string): Face | undefined {
+  const direct = faces.find((f) => holds(f, char));
+  if (direct) return direct;
+  const parts = Array.from(char.normalize("NFD"));
+  return parts.length > 1 ? faces.find((f) => parts.every((p) => holds(f, p))) : undefined;
+}
+
 /**
  * The characters of a text grouped by the package piece that holds each; unknown ones are left out,
- * and so is white space other than the plain space.
+ * and so is white space other than the plain space. With `complete` (the family's name), a
+ * character is also placed by its decomposition, and one that no piece draws is an error.
  */
-export function charsByFace(faces: Face[], text: string): Map<string, string[]> {
+export function charsByFace(faces: Face[], text: string, complete?: string): Map<string, string[]> {
   const groups = new Map<string, string[]>();
   for (const char of new Set(Array.from(text).filter((c) => c === " " || c.trim() !== ""))) {
-    const cp = char.codePointAt(0)!;
-    const face = faces.find((f) => f.ranges.some(([a, b]) => cp >= a && cp <= b));
-    if (!face) continue;
-    groups.set(face.file, [...(groups.get(face.file) ?? []), char]);
+    const face = complete === undefined ? faces.find((f) => holds(f, char)) : faceOf(faces, char);
+    if (!face) {
+      if (complete === undefined) continue;
+      const cp = char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0");
+      throw new Error(`font ${complete}: no piece of its package draws ${char} (U+${cp})`);
+    }
+    const group = groups.get(face.file) ?? [];
+    // A letter drawn from its parts: Chromium takes the face for it only when its range holds them too.
+    const parts = holds(face, char) ? [] : Array.from(char.normalize("NFD"));
+    groups.set(face.file, [...new Set([...group, char, ...parts])]);
   }
   return groups;
 }
@@ -110,12 +136,12 @@ export function interfaceFonts(families: Record<string, FontSource>): Plugin {
       done = (async () => {
         const faces = await facesOf(family);
         const seen = new Set<string>();
-        const { texts, later = [] } = families[family];
+        const { texts, later = [], complete } = families[family];
         const groups = [...texts, ...later].flatMap(
           (text, t): Array<{ file?: string; chars: string[]; later: boolean }> => {
             const fresh = Array.from(text).filter((c) => !seen.has(c));
             for (const c of fresh) seen.add(c);
-            const byFace = [...charsByFace(faces, fresh.join(""))];
+            const byFace = [...charsByFace(faces, fresh.join(""), complete ? family : undefined)];
             // A family cut into pieces of its own gets one subset per text, its glyphs joined.
             if (families[family].cut && byFace.length > 0)
               return [
@@ -129,8 +155,11 @@ export function interfaceFonts(families: Record<string, FontSource>): Plugin {
             name: `${slug}-interface-${i}.woff2`,
             chars,
             later,
+            // With its decomposition, so that a letter the piece lacks comes from its letter and mark.
             data: file
-              ? await subsetFont(await readFile(file), chars.join(""), { targetFormat: "woff2" })
+              ? await subsetFont(await readFile(file), chars.join("") + chars.join("").normalize("NFD"), {
+                  targetFormat: "woff2",
+                })
               : (
                   await cutPieces(
                     [{ codePoints: chars.map((c) => c.codePointAt(0)!), ranges: "", span: false }],
