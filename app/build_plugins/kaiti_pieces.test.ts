@@ -3,9 +3,8 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
-import wawoff2 from "wawoff2";
 import { glyphFor, mergeGlyphs } from "./glyph_merge.ts";
-import { CJK_BLOCKS, characterOrder, planPieces, type PackageFace } from "./kaiti_pieces.ts";
+import { CJK_BLOCKS, characterOrder, decodeWoff2, planPieces, type PackageFace } from "./kaiti_pieces.ts";
 import { parseFaces } from "./interface_fonts.ts";
 
 const cps = (text: string) => Array.from(text, (c) => c.codePointAt(0)!);
@@ -79,13 +78,11 @@ describe("joining glyphs of the package's pieces", () => {
   const cssPath = createRequire(import.meta.url).resolve("lxgw-wenkai-webfont/lxgwwenkai-regular.css");
   const faces = parseFaces(readFileSync(cssPath, "utf8"), dirname(cssPath));
   const file = (n: number) => faces.find((f) => f.file.endsWith(`-subset-${n}.woff2`))!.file;
-  const ttf = async (path: string) => Buffer.from(await wawoff2.decompress(readFileSync(path)));
+  const ttf = (path: string) => decodeWoff2(readFileSync(path));
 
   it("gives each code point the very outline of the piece it came from", async () => {
-    // One at a time: the decoder answers in memory it reuses.
-    const yong = await ttf(file(114));
-    const ding = await ttf(file(107));
-    const latin = await ttf(file(119));
+    // Asked for together: each decoding still gets its own file's bytes.
+    const [yong, ding, latin] = await Promise.all([114, 107, 119].map((n) => ttf(file(n))));
     const merged = mergeGlyphs([
       { font: yong, codePoints: cps("永") },
       { font: ding, codePoints: cps("鼎") },

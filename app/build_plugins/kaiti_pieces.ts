@@ -127,6 +127,18 @@ export function planPieces(order: string[], faces: PackageFace[], sizes: PieceSi
   return plans;
 }
 
+let decoding: Promise<unknown> = Promise.resolve();
+
+/**
+ * A woff2 file as TrueType bytes. One decoding at a time, across every caller: the decoder answers
+ * in memory of its own that the next decoding reuses, so each answer is copied before it starts.
+ */
+export function decodeWoff2(bytes: Buffer): Promise<Buffer> {
+  const done = decoding.then(async () => Buffer.from(await wawoff2.decompress(bytes)));
+  decoding = done.catch(() => undefined);
+  return done;
+}
+
 /** Cuts each planned piece into a woff2 file from the package's files. */
 export async function cutPieces(plans: PiecePlan[], faces: PackageFace[]): Promise<Buffer[]> {
   const fileOf = new Map<number, string>();
@@ -134,11 +146,10 @@ export async function cutPieces(plans: PiecePlan[], faces: PackageFace[]): Promi
     for (const [a, b] of face.ranges)
       for (let cp = a; cp <= b; cp++) if (!fileOf.has(cp)) fileOf.set(cp, face.file);
   const decoded = new Map<string, Buffer>();
-  // One decoding at a time: the decoder's answer lives in its own memory until copied.
   const ttf = async (file: string) => {
     let font = decoded.get(file);
     if (!font) {
-      font = Buffer.from(await wawoff2.decompress(await readFile(file)));
+      font = await decodeWoff2(await readFile(file));
       decoded.set(file, font);
     }
     return font;
