@@ -124,10 +124,10 @@ describe("accounts against the real server", () => {
       (window as unknown as { __refusals: typeof seen }).__refusals = seen;
       new MutationObserver((records) => {
         for (const r of records) {
-          for (const n of r.removedNodes)
+          for (const n of Array.from(r.removedNodes))
             if (n instanceof Element && (n.matches(".login-page") || n.querySelector(".login-page")))
               seen.closed = true;
-          for (const n of r.addedNodes) {
+          for (const n of Array.from(r.addedNodes)) {
             const bar = n instanceof Element && (n.matches(".snack-bar") ? n : n.querySelector(".snack-bar"));
             if (seen.closed && bar && bar.textContent?.includes(text)) seen.after++;
           }

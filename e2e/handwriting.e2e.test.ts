@@ -4,7 +4,8 @@ import { twoFrames, useServerAndBrowser } from "./harness";
 import { seededPhone } from "./session";
 
 const top = (page: Page) => page.locator(".nav-page[data-covered=false]").last();
-const touch = (cdp: CDPSession, type: string, x = 0, y = 0) =>
+type TouchType = "touchStart" | "touchMove" | "touchEnd";
+const touch = (cdp: CDPSession, type: TouchType, x = 0, y = 0) =>
   cdp.send("Input.dispatchTouchEvent", {
     type,
     touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
@@ -23,7 +24,7 @@ const hasInk = (page: Page) =>
 /** The scroll offsets of the document and every box of the page, which a drag must not move. */
 const scrolled = (page: Page) =>
   page.evaluate(() =>
-    [document.scrollingElement!, ...document.querySelectorAll("*")].reduce(
+    [document.scrollingElement!, ...Array.from(document.querySelectorAll("*"))].reduce(
       (sum, el) => sum + Math.abs(el.scrollTop) + Math.abs(el.scrollLeft),
       0,
     ),

@@ -229,7 +229,7 @@ describe("the textbook shelves against the real server", () => {
       await shelf.locator(".book-card").first().waitFor();
       const box = (await shelf.boundingBox())!;
       const y = box.y + box.height / 2;
-      const touch = (type: string, x: number) =>
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
         cdp.send("Input.dispatchTouchEvent", {
           type,
           touchPoints: type === "touchEnd" ? [] : [{ x: box.x + box.width * x, y, id: 1 }],
