@@ -82,7 +82,9 @@ describe("accounts against the real server", () => {
     await confirm.click();
     const cover = await page.waitForFunction(() => {
       const bar = document.querySelector(".snack-bar");
-      const button = [...document.querySelectorAll("button")].find((b) => b.textContent?.trim() === "确定");
+      const button = Array.from(document.querySelectorAll("button")).find(
+        (b) => b.textContent?.trim() === "确定",
+      );
       if (!bar || !button) return null;
       const a = bar.getBoundingClientRect();
       const b = button.getBoundingClientRect();
