@@ -161,8 +161,13 @@ describe("SpringWordPage couplets", () => {
         await session.send("Input.imeSetComposition", { text, selectionStart: i, selectionEnd: i });
       }
       await expect.poll(() => upper.value.endsWith(letters)).toBe(true);
+      // The counter counts the committed characters, not the syllables standing in the field.
+      const before = upper.value.length - letters.length;
+      expect(count()).toBe(`${before}/9`);
       await session.send("Input.insertText", { text: committed });
+      await expect.poll(count).toBe(`${Math.min(before + committed.length, 9)}/9`);
     };
+    const count = () => upper.closest("label")!.querySelector(".spring-field-count")!.textContent;
     const syllables: [string, string][] = [
       ["chun", "春"],
       ["man", "满"],
