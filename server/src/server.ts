@@ -10,8 +10,8 @@ async function start(): Promise<void> {
     await fastify.close();
     process.exit(0);
   };
-  process.on("SIGINT", close);
-  process.on("SIGTERM", close);
+  process.on("SIGINT", () => void close());
+  process.on("SIGTERM", () => void close());
   await fastify.listen({ port: settings.port, host: settings.host });
   const shown = settings.host === "0.0.0.0" || settings.host === "::" ? "localhost" : settings.host;
   console.log(`青松描红书院 running at http://${shown}:${settings.port}`);
