@@ -28,7 +28,7 @@ export default defineConfig({
           root: "app",
           ...waits,
           environment: "jsdom",
-          include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,tsx}"],
+          include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,tsx}", "build_plugins/**/*.test.ts"],
           exclude: ["**/*.browser.test.{ts,tsx}", "**/node_modules/**"],
           setupFiles: ["./test/setup_unit.ts"],
         },
