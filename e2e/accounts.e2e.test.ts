@@ -77,9 +77,31 @@ describe("accounts against the real server", () => {
     await field(page, "请输入密码").last().fill(PASSWORD);
     await field(page, "再次输入密码").fill(PASSWORD);
     await page.getByLabel("年龄").fill(" 9 ");
+    // Without the agreement ticked the page says so in a snack bar over its buttons.
+    const confirm = page.getByRole("button", { name: "确定" });
+    await confirm.click();
+    const cover = await page.waitForFunction(() => {
+      const bar = document.querySelector(".snack-bar");
+      const button = Array.from(document.querySelectorAll("button")).find(
+        (b) => b.textContent?.trim() === "确定",
+      );
+      if (!bar || !button) return null;
+      const a = bar.getBoundingClientRect();
+      const b = button.getBoundingClientRect();
+      const x = (Math.max(a.left, b.left) + Math.min(a.right, b.right)) / 2;
+      const y = (Math.max(a.top, b.top) + Math.min(a.bottom, b.bottom)) / 2;
+      const overlaps = a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      return { overlaps, hitsButton: button.contains(document.elementFromPoint(x, y)), x, y };
+    });
+    const { overlaps, hitsButton, x, y } = (await cover.jsonValue())!;
+    expect({ overlaps, hitsButton }).toEqual({ overlaps: true, hitsButton: true });
     await page.getByRole("checkbox").check();
-    await page.getByRole("button", { name: "确定" }).click();
+    // One touch where the bar lies over 确定 registers.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y, id: 1 }] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await page.getByRole("heading", { name: "登录" }).waitFor();
+    await cdp.detach();
     expect(await field(page, "请输入用户名称").inputValue()).toBe(ACCOUNT);
 
     await field(page, "请输入密码").fill("wrong-pw");
@@ -89,11 +111,42 @@ describe("accounts against the real server", () => {
       password: "wrong-pw",
     });
     await page.getByText(refused.message).waitFor();
+    // A second refusal waits in line behind the first.
+    const second = page.waitForResponse((r) => r.url().endsWith("/api/user/login"));
+    await page.getByRole("button", { name: "登录", exact: true }).click();
+    await second;
   });
 
   it("logs in and sees the level and points; edits the profile twice", async () => {
+    const refused = (await apiCall(server(), "POST", "/user/login", { account: ACCOUNT, password: "x" }))
+      .message;
+    // Counts the refusals' snack bars that appear once the login page has closed.
+    await page.evaluate((text) => {
+      const seen = { closed: false, after: 0 };
+      (window as unknown as { __refusals: typeof seen }).__refusals = seen;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of Array.from(r.removedNodes))
+            if (n instanceof Element && (n.matches(".login-page") || n.querySelector(".login-page")))
+              seen.closed = true;
+          for (const n of Array.from(r.addedNodes)) {
+            const bar = n instanceof Element && (n.matches(".snack-bar") ? n : n.querySelector(".snack-bar"));
+            if (seen.closed && bar && bar.textContent?.includes(text)) seen.after++;
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    }, refused);
     await logIn(page, ACCOUNT, PASSWORD);
     await page.getByText(`🎓 ${ACCOUNT}`).waitFor();
+    // The refusal on screen runs its time; the one still in line is dropped with its page.
+    await page.locator(".snack-bar", { hasText: refused }).waitFor({ state: "detached" });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __refusals: { closed: boolean } }).__refusals))
+      .toMatchObject({ closed: true });
+    await page.locator(".snack-bar-area").waitFor({ state: "detached" });
+    expect(
+      await page.evaluate(() => (window as unknown as { __refusals: { after: number } }).__refusals.after),
+    ).toBe(0);
     expect(await page.getByText(/^Lv\.\d+/).textContent()).toMatch(/^Lv\.\d+$/);
     expect(await scoreValue(page, "总积分")).toBe("0");
     await page.getByText(/^还差 \d+ 分升级 🚀$/).waitFor();

@@ -63,6 +63,42 @@ describe("notices, feedback, articles and the about pages against the real serve
     await context.close();
   });
 
+  it("frames the app's own tip page away from the app's storage, and its 全部练习 opens the practice page", async () => {
+    const context = await seededPhone(browser(), server().url, token);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(server().url);
+    await page.locator(".main-menu-item[data-title=日积月累] button").click({ timeout: 15_000 });
+    await top(page).getByText("描红小贴士：先横后竖").click();
+    const link = top(page).frameLocator("iframe").getByRole("link", { name: "全部练习" });
+    await link.waitFor();
+    const tip = page.frames().find((f) => f.url() === `${server().url}/docs/tip_stroke_order.html`)!;
+    // Neither the frame's own storage (the app's, were it of the app's origin) nor the app's window.
+    const reach = await tip.evaluate(() =>
+      [
+        () => JSON.stringify({ ...localStorage }),
+        () => JSON.stringify({ ...window.parent.localStorage }),
+      ].map((read) => {
+        try {
+          return `read ${read()}`;
+        } catch (e) {
+          return (e as Error).name;
+        }
+      }),
+    );
+    expect(reach).toEqual(["SecurityError", "SecurityError"]);
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).toContain(token);
+    await link.click();
+    await page.getByRole("heading", { name: "汉字学习" }).waitFor();
+    await page.waitForSelector(`[data-testid=writing-area][data-code="十"]`);
+    expect(
+      await page.locator(".nav-page:not([aria-hidden=true]) .stroke-strip__cell").allTextContents(),
+    ).toEqual(["十", "干", "王"]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("sends a question, and the operator's answer shows the next time the chat opens", async () => {
     const context = await seededPhone(browser(), server().url, token);
     const page = await context.newPage();

@@ -37,6 +37,8 @@ describe("what a phone downloads", () => {
     }
     // The interface's texts come from the build's small subsets, not the package's pieces.
     expect(log.done.filter((t) => /lxgwwenkai|kaiti-piece|ma-shan-zheng/.test(t.url))).toEqual([]);
+    // The page declares its (empty) icon: the browser asks for no /favicon.ico.
+    expect(log.done.filter((t) => new URL(t.url).pathname === "/favicon.ico")).toEqual([]);
     await first.close();
 
     const again = await context.newPage();

@@ -81,6 +81,8 @@ export async function seededPhone(
   if (options.avatarTipsSeen) await prefs.setBool(AVATAR_GUIDE_SHOWN, false);
   await context.addInitScript(
     (entries) => {
+      // The app's own storage only: a framed page (sandboxed, without storage) is left alone.
+      if (window !== window.top) return;
       if (sessionStorage.getItem("e2e-seeded")) return;
       sessionStorage.setItem("e2e-seeded", "1");
       for (const [k, v] of entries) localStorage.setItem(k, v);

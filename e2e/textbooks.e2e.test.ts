@@ -213,6 +213,49 @@ describe("the textbook shelves against the real server", () => {
     },
   );
 
+  it("after a swipe turns the school shelf's tab, one tap opens a book of the new tab", async () => {
+    const context = await seededPhone(browser(), server().url, token, { uuid: "e2e-shelf-device" });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const shelf = page.locator(`${visible} .tab-layer`);
+    // Which tab the swipes reach, the book tapped there, and the touch moves of each swipe (a quick
+    // swipe of a few long moves, a finger's many short ones).
+    for (const [tab, book, moves] of [
+      [1, "G1B", 12],
+      [2, "G2A", 40],
+      [1, "G3B", 40],
+    ] as const) {
+      await openMenu(page, server(), "学生生字");
+      await shelf.locator(".book-card").first().waitFor();
+      const box = (await shelf.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+        cdp.send("Input.dispatchTouchEvent", {
+          type,
+          touchPoints: type === "touchEnd" ? [] : [{ x: box.x + box.width * x, y, id: 1 }],
+        });
+      for (let k = 0; k < tab; k++) {
+        const before = await page.getByRole("tab", { selected: true }).textContent();
+        await touch("touchStart", 0.8);
+        for (let i = 1; i <= moves; i++) await touch("touchMove", 0.8 - (0.6 * i) / moves);
+        await touch("touchEnd", 0);
+        await expect.poll(() => page.getByRole("tab", { selected: true }).textContent()).not.toBe(before);
+      }
+      const card = shelf.locator(`.book-card[data-book=${book}]`);
+      await card.waitFor();
+      const cardBox = (await card.boundingBox())!;
+      const cx = cardBox.x + cardBox.width / 2;
+      const cy = cardBox.y + cardBox.height / 2;
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints: [{ x: cx, y: cy, id: 1 }],
+      });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await page.waitForSelector(`${visible} [data-testid=unit-screen][data-book=${book}]`);
+    }
+    await context.close();
+  });
+
   it("the classics shelf opens a poem with its line breaks", async () => {
     const context = await seededPhone(browser(), server().url, token, { uuid: "e2e-shelf-device" });
     const page = await context.newPage();

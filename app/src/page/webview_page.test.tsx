@@ -40,7 +40,9 @@ describe("WebviewPage", () => {
     expect(screen.getByRole("heading", { name: "用户协议" })).toBeTruthy();
     expect(frame.getAttribute("src")).toBe(`${location.origin}/policy/user-agree-red.html`);
     expect(frame.getAttribute("sandbox")).not.toContain("allow-top-navigation");
-    post(frame, JSON.stringify({ action: "openWritingPage", character: "春天" }));
+    // The app's own page runs in an opaque origin, away from the app's storage, and posts from it.
+    expect(frame.getAttribute("sandbox")).not.toContain("allow-same-origin");
+    post(frame, JSON.stringify({ action: "openWritingPage", character: "春天" }), "null");
     const page = screen.getByTestId("stroke-page");
     expect(page.dataset.title).toBe("汉字学习");
     expect(JSON.parse(page.dataset.chars!)).toEqual(["春", "天"]);

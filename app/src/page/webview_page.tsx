@@ -5,7 +5,7 @@ import { logger } from "../platform/logger";
 import type { WebviewParam } from "../models/params";
 import { useNavContext } from "../platform/navigator";
 import { browserUrlOpener } from "../platform/open_url";
-import { listenToFrame, loadableUrl, trustedOrigins } from "../platform/web_view";
+import { frameSandbox, listenToFrame, loadableUrl, trustedOrigins } from "../platform/web_view";
 import { AppIcon } from "../ui/components/icons/app_icon";
 import { CustomAppBar } from "../ui/components/navigation/custom_appbar";
 import { strokePageFor } from "./strokepage/open_stroke_page";
@@ -33,9 +33,13 @@ export function WebviewPage() {
   const [isLoading, setLoading] = useState(src !== null);
   const [isSlow, setSlow] = useState(false);
   const frameRef = useRef<HTMLIFrameElement>(null);
+  const frame = src === null ? null : frameSandbox(src, location.origin);
 
   useEffect(() => {
     const origins = trustedOrigins([SETTINGS.productionHost, SETTINGS.fileServerHost]);
+    // A sandboxed page of the application's own origin posts from the opaque origin; its messages
+    // count when that origin is trusted and they come from this frame's window.
+    const acceptsOpaque = frame?.isOpaque === true && origins.has(location.origin);
     return listenToFrame(
       () => frameRef.current?.contentWindow,
       origins,
@@ -46,8 +50,10 @@ export function WebviewPage() {
           void nav.pushPage(strokePageFor(WEB_WRITING_TITLE, verdict.characters));
         }
       },
+      window,
+      acceptsOpaque,
     );
-  }, [nav]);
+  }, [nav, frame?.isOpaque]);
 
   useEffect(() => {
     if (!isLoading) return;
@@ -87,8 +93,7 @@ export function WebviewPage() {
             ref={frameRef}
             src={src}
             title={title}
-            // Scripts, forms and pop-ups run as usual; only navigating the application away is withheld.
-            sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads"
+            sandbox={frame?.sandbox}
             onLoad={() => setLoading(false)}
             onError={() => setLoading(false)}
             style={{ border: 0, width: "100%", height: "100%", display: "block", background: "transparent" }}

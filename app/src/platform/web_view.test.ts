@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { listenToFrame, loadableUrl, readWebMessage, trustedOrigins } from "./web_view";
+import { frameSandbox, listenToFrame, loadableUrl, readWebMessage, trustedOrigins } from "./web_view";
 
 const FRAME = { name: "frame window" };
 const ORIGINS = new Set(["https://qingsong.example", "https://files.example"]);
@@ -64,6 +64,15 @@ describe("readWebMessage", () => {
     if (verdict.kind === "openWritingPage") expect(verdict.characters).toEqual(characters);
   });
 
+  it.each([
+    ["from the frame, opaque accepted", FRAME, true, "openWritingPage"],
+    ["from the frame, opaque not accepted", FRAME, false, "ignored"],
+    ["from another window, opaque accepted", {}, true, "ignored"],
+  ])("the opaque origin of a sandboxed page: %s", (_, source, acceptsOpaque, kind) => {
+    const event = msg('{"action":"openWritingPage","character":"春"}', "null", source);
+    expect(readWebMessage(event, FRAME, ORIGINS, acceptsOpaque).kind).toBe(kind);
+  });
+
   it("ignores everything when the frame has no window", () => {
     expect(
       readWebMessage(
@@ -121,5 +130,19 @@ describe("listenToFrame", () => {
     stop();
     send();
     expect(verdicts).toEqual(["ignored", "openWritingPage"]);
+  });
+});
+
+describe("frameSandbox", () => {
+  it.each([
+    ["the app's own page", "https://qingsong.example/docs/tip_pen_grip.html", true],
+    ["another host", "https://hanyu.example/s?wd=春", false],
+    ["the same host on another port", "https://qingsong.example:8443/a.html", false],
+  ])("%s", (_, url, isOpaque) => {
+    const frame = frameSandbox(url, "https://qingsong.example");
+    expect(frame.isOpaque).toBe(isOpaque);
+    expect(frame.sandbox.split(" ").includes("allow-same-origin")).toBe(!isOpaque);
+    expect(frame.sandbox).toContain("allow-scripts");
+    expect(frame.sandbox).not.toContain("allow-top-navigation");
   });
 });

@@ -36,17 +36,39 @@ export function trustedOrigins(hosts: readonly string[]): Set<string> {
   return origins;
 }
 
+/** The origin a sandboxed page without `allow-same-origin` posts its messages from. */
+export const OPAQUE_ORIGIN = "null";
+
+/** The sandbox of a framed page: scripts, forms and pop-ups run; navigating the application away is withheld. */
+const SANDBOX = "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads";
+
+/**
+ * The iframe sandbox for `url`, and whether its messages come from the opaque origin. A page of the
+ * application's own origin is framed without `allow-same-origin`, or its scripts could read the
+ * application's storage (the login token); a page of another origin keeps its own origin, which
+ * reaches nothing of the application's.
+ */
+export function frameSandbox(url: string, appOrigin: string): { sandbox: string; isOpaque: boolean } {
+  const isOwn = new URL(url).origin === appOrigin;
+  return isOwn
+    ? { sandbox: SANDBOX, isOpaque: true }
+    : { sandbox: `${SANDBOX} allow-same-origin`, isOpaque: false };
+}
+
 /**
  * Reads a message posted to the application window. Only messages from the framed page's own window
- * and a trusted origin count; the message is JSON text (or an object) {action, character}.
+ * and a trusted origin count, the opaque origin only when `acceptsOpaque` (the frame holds a trusted
+ * page sandboxed into it); the message is JSON text (or an object) {action, character}.
  */
 export function readWebMessage(
   event: WebMessageEventLike,
   frameWindow: unknown,
   origins: ReadonlySet<string>,
+  acceptsOpaque = false,
 ): WebMessageVerdict {
   if (!frameWindow || event.source !== frameWindow) return { kind: "ignored", reason: "not from this frame" };
-  if (!origins.has(event.origin)) return { kind: "ignored", reason: `untrusted origin ${event.origin}` };
+  const isTrusted = origins.has(event.origin) || (acceptsOpaque && event.origin === OPAQUE_ORIGIN);
+  if (!isTrusted) return { kind: "ignored", reason: `untrusted origin ${event.origin}` };
   let message: unknown = event.data;
   if (typeof message === "string") {
     try {
@@ -75,8 +97,10 @@ export function listenToFrame(
   origins: ReadonlySet<string>,
   onVerdict: (verdict: WebMessageVerdict) => void,
   target: Pick<Window, "addEventListener" | "removeEventListener"> = window,
+  acceptsOpaque = false,
 ): () => void {
-  const onMessage = (event: MessageEvent) => onVerdict(readWebMessage(event, frameWindow(), origins));
+  const onMessage = (event: MessageEvent) =>
+    onVerdict(readWebMessage(event, frameWindow(), origins, acceptsOpaque));
   target.addEventListener("message", onMessage);
   return () => target.removeEventListener("message", onMessage);
 }

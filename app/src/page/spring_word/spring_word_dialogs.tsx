@@ -26,12 +26,25 @@ function CreatorField({
   onChange: (v: string) => void;
 }) {
   const limited = useLimitedInput(max, onChange);
+  // While a keyboard composes, the field holds its syllables too: the counter counts what was committed.
+  const [committed, setCommitted] = useState<string | null>(null);
+  const handlers: typeof limited = {
+    ...limited,
+    onCompositionStart() {
+      setCommitted(value);
+      limited.onCompositionStart();
+    },
+    onCompositionEnd(event) {
+      setCommitted(null);
+      limited.onCompositionEnd(event);
+    },
+  };
   return (
     <label className="spring-field">
       <AppIcon name="edit" svg={icon} size={24} color="#c62828" />
-      <input aria-label={label} placeholder={hint} maxLength={max} value={value} {...limited} />
+      <input aria-label={label} placeholder={hint} maxLength={max} value={value} {...handlers} />
       <span className="spring-field-count">
-        {value.length}/{max}
+        {(committed ?? value).length}/{max}
       </span>
     </label>
   );

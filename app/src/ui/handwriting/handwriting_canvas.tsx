@@ -202,11 +202,19 @@ export function HandwritingCanvas({
       l.pointer = null;
       l.current = null;
     };
+    // touch-action keeps the page from panning, but a stroke's touch moves still make a fling of
+    // nothing that the next touch cancels, and a tap that cancels a fling is dropped: a button tapped
+    // just after the lift would do nothing. Cancelled moves make no fling.
+    const claim = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
     canvas.addEventListener("pointerdown", down);
     canvas.addEventListener("pointermove", move);
     canvas.addEventListener("pointerup", up);
     canvas.addEventListener("pointercancel", up);
+    canvas.addEventListener("touchmove", claim, { passive: false });
     return () => {
+      canvas.removeEventListener("touchmove", claim);
       canvas.removeEventListener("pointerdown", down);
       canvas.removeEventListener("pointermove", move);
       canvas.removeEventListener("pointerup", up);

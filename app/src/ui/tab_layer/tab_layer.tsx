@@ -1,4 +1,4 @@
-import { useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from "react";
 import type { TabController } from "../components/navigation/tab_controller";
 import { isOwnedBySwipeOwner, isSidewaysDrag, tabAfterSwipe } from "./swipe";
 import "./tab_layer.css";
@@ -36,6 +36,36 @@ export function TabLayer({ controller, pages, keepMounted = false }: TabLayerPro
   const drag = useRef<Drag | null>(null);
   // The click that follows a swipe's lift is not a tap on what lay under the finger.
   const swallowClick = useRef(false);
+
+  // A swipe's touch moves are the layer's own: left to the browser they end in a fling whose
+  // cancelling eats the next tap (the first tap on the new page would do nothing). Touch events keep
+  // going to the node the finger went down on even once a re-render has taken it out of the page,
+  // where they no longer reach the layer, so that node is listened to as well.
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (!layer) return;
+    const claim = (e: TouchEvent) => {
+      if (drag.current?.isSideways && e.cancelable) e.preventDefault();
+    };
+    const watch = (e: TouchEvent) => {
+      const target = e.target;
+      if (!(target instanceof Node) || target === layer) return;
+      target.addEventListener("touchmove", claim as EventListener, { passive: false });
+      const release = () => {
+        target.removeEventListener("touchmove", claim as EventListener);
+        target.removeEventListener("touchend", release);
+        target.removeEventListener("touchcancel", release);
+      };
+      target.addEventListener("touchend", release);
+      target.addEventListener("touchcancel", release);
+    };
+    layer.addEventListener("touchstart", watch, { passive: true });
+    layer.addEventListener("touchmove", claim, { passive: false });
+    return () => {
+      layer.removeEventListener("touchstart", watch);
+      layer.removeEventListener("touchmove", claim);
+    };
+  }, []);
 
   const follow = (dx: number) => {
     if (pageRef.current) pageRef.current.style.transform = dx === 0 ? "" : `translateX(${dx}px)`;

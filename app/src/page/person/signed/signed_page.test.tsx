@@ -52,7 +52,7 @@ describe("SignedPage", () => {
 
   it("loads a month reached by the arrow, with its dots, before any day is selected", async () => {
     await mount();
-    fireEvent.click(screen.getByRole("button", { name: /previous month/i }));
+    fireEvent.click(screen.getByRole("button", { name: "上个月" }));
     await settle();
     expect(t.server.callsTo("ym=202404")).toHaveLength(1);
     expect(markedDays()).toEqual(["20"]);
@@ -60,21 +60,31 @@ describe("SignedPage", () => {
 
   it("shows a selected day's records, nothing for a day without, and ignores the selected day again", async () => {
     await mount();
-    fireEvent.click(screen.getByRole("button", { name: /May 3rd/ }));
+    fireEvent.click(screen.getByRole("button", { name: /May 3,/ }));
     await settle();
     expect(screen.getByText("书写汉字: 4 个")).toBeTruthy();
     const asked = t.server.callsTo("/score/lstSignDateByMonth").length;
-    fireEvent.click(screen.getByRole("button", { name: /May 3rd/ }));
+    fireEvent.click(screen.getByRole("button", { name: /May 3,/ }));
     await settle();
     expect(t.server.callsTo("/score/lstSignDateByMonth")).toHaveLength(asked);
-    fireEvent.click(screen.getByRole("button", { name: /May 4th/ }));
+    fireEvent.click(screen.getByRole("button", { name: /May 4,/ }));
     await settle();
     expect(screen.queryByText(/书写汉字/)).toBeNull();
   });
 
+  it("labels the month buttons and the days in Chinese words", async () => {
+    await mount();
+    expect(screen.getByRole("button", { name: "下个月" })).toBeTruthy();
+    expect(document.querySelector("[aria-label*=Month]")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: /May 3,/ }));
+    await settle();
+    expect(screen.getByRole("button", { name: /May 3,/ }).getAttribute("aria-label")).toMatch(/，已选中$/);
+    expect(screen.getByRole("button", { name: /May 17,/ }).getAttribute("aria-label")).toMatch(/^今天，/);
+  });
+
   it("does not let a day after today be chosen", async () => {
     await mount();
-    const tomorrow = screen.getByRole("button", { name: /May 18th/ });
+    const tomorrow = screen.getByRole("button", { name: /May 18,/ });
     expect(tomorrow.hasAttribute("disabled")).toBe(true);
   });
 

@@ -21,6 +21,7 @@ export function showSnackBar(
     message,
     color: toCss(iconColor ?? AppTheme.successColor),
     durationMs: CARD_SNACK_BAR_MS,
+    isLive: () => context.mounted,
   });
 }
 
@@ -32,7 +33,14 @@ export function showErrorSnackBar(context: AppNavContext, message: string): void
 /** The plain snack bar: text on the primary colour, for 4 s. */
 export function showPlainSnackBar(context: AppNavContext, message: string): void {
   if (!context.mounted) return;
-  snackBarQueue.show({ style: "plain", icon: null, message, color: null, durationMs: PLAIN_SNACK_BAR_MS });
+  snackBarQueue.show({
+    style: "plain",
+    icon: null,
+    message,
+    color: null,
+    durationMs: PLAIN_SNACK_BAR_MS,
+    isLive: () => context.mounted,
+  });
 }
 
 /** The plain snack bar on a background colour of its own, for 4 s. */
@@ -45,6 +53,7 @@ export function showColoredSnackBar(context: AppNavContext, message: string, bac
     color: null,
     background: toCss(background),
     durationMs: PLAIN_SNACK_BAR_MS,
+    isLive: () => context.mounted,
   });
 }
 
@@ -64,5 +73,6 @@ export function showFilledSnackBar(
     color: null,
     background: toCss(background),
     durationMs,
+    isLive: () => context.mounted,
   });
 }

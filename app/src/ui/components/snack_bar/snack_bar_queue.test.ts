@@ -33,4 +33,27 @@ describe("SnackBarQueue", () => {
     q.dismiss(a.id);
     expect(q.current?.message).toBe("二");
   });
+
+  it("drops a waiting snack bar whose page has closed when its turn comes; a shown one stays", () => {
+    const q = new SnackBarQueue();
+    let loginOpen = true;
+    const live = { isLive: () => loginOpen };
+    const first = q.show({ ...item("用户名或密码错误"), ...live });
+    q.show({ ...item("用户名或密码错误"), ...live });
+    q.show(item("登录成功"));
+    loginOpen = false;
+    // The one shown when its page closes runs its time.
+    expect(q.current?.id).toBe(first.id);
+    q.dismiss(first.id);
+    expect(q.current?.message).toBe("登录成功");
+    expect(q.waiting).toBe(0);
+  });
+
+  it("shows a waiting snack bar whose page is still open", () => {
+    const q = new SnackBarQueue();
+    const first = q.show(item("一"));
+    q.show({ ...item("二"), isLive: () => true });
+    q.dismiss(first.id);
+    expect(q.current?.message).toBe("二");
+  });
 });

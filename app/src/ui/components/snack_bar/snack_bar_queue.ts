@@ -1,7 +1,10 @@
 import { ChangeNotifier } from "../../../core/utils/change_notifier";
 import type { IconName } from "../icons/icon_set";
 
-/** Snack bars wait in line: one is shown at a time, each for its own duration. */
+/**
+ * Snack bars wait in line: one is shown at a time, each for its own duration; one whose page or dialog
+ * has closed meanwhile is left out.
+ */
 
 export type SnackBarStyle = "card" | "plain";
 
@@ -17,6 +20,11 @@ export interface SnackBarItem {
   readonly background?: string | null;
   /** How long it stays, in milliseconds. */
   readonly durationMs: number;
+  /**
+   * Whether the page or dialog that asked for it is still open; one that has closed while the snack
+   * bar waited in line is dropped when its turn comes. Absent: always shown.
+   */
+  readonly isLive?: () => boolean;
 }
 
 export const CARD_SNACK_BAR_MS = 3000;
@@ -57,8 +65,11 @@ export class SnackBarQueue extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Shows the next in line whose page or dialog is still open; one already shown runs its time. */
   private advance(): void {
-    this._current = this.queue.shift() ?? null;
+    let next = this.queue.shift() ?? null;
+    while (next?.isLive && !next.isLive()) next = this.queue.shift() ?? null;
+    this._current = next;
     this.notifyListeners();
   }
 }
