@@ -161,6 +161,10 @@ describe.each(DATABASES)("board totals against the score rows on %s", (dialect) 
         if (page.length < 7) break;
       }
       expect(got, label).toEqual(expected);
+      // Past the end, however far: an empty page.
+      for (const pageNum of [Math.ceil(expected.length / 50) + 1, 999_999_999]) {
+        expect(await scoreboardPage(t.db, { startDate, endDate, pageNum, pageSize: 50 }), label).toEqual([]);
+      }
       expect(await scoreboardPage(t.db, { startDate, endDate, pageNum: 1, pageSize: 50 }), label).toEqual(
         expected.slice(0, 50),
       );
