@@ -1,10 +1,14 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { ok, fail } from "../../http/envelope";
 import { AnswerCache } from "../../http/answer_cache";
-import { cachedBody, sendCached, type CachedBody } from "../../http/cached_body";
+import { accepts, cachedBody, matchesTag, sendCached, type CachedBody } from "../../http/cached_body";
+import type { FrontDoor } from "../../http/front_door";
+import { isSuspiciousPath } from "../../http/path_guard";
+import { parseQueryString } from "../../http/query_string";
 import { withInput } from "../../http/route_input";
-import { queryInt } from "../../http/validate";
+import { findBadText, queryInt } from "../../http/validate";
 import { MAX_CHARS_ASKED_PER_REQUEST, distinctNonBlankChars } from "../../domain/chars";
 import { encryptedTable, findChars } from "../../repositories/chars";
 import type { TableName } from "../../import/bundle";
@@ -35,7 +39,40 @@ const CHAR_ANSWER_FRESH_MS = 10_000;
 /** Answers kept at most; the keys come from requests, so the number is bounded. */
 const CHAR_ANSWER_MAX_ENTRIES = 5_000;
 
-export const charRoutes: FastifyPluginAsync = async (fastify) => {
+/** The character answer's `content` as `charQuery` accepts it, checked without zod; else null. */
+function plainContent(query: Record<string, string>): string | null {
+  const { content } = query;
+  if (typeof content !== "string" || content === "") return null;
+  // Code points, as Array.from counts them: a surrogate pair is one (never more than the UTF-16 length).
+  if (content.length <= MAX_CHARS_ASKED_PER_REQUEST) return content;
+  return Array.from(content).length <= MAX_CHARS_ASKED_PER_REQUEST ? content : null;
+}
+
+/** A kept answer as `sendCached` gives it with `cache-control: no-cache`, written on the raw response. */
+function writeKept(req: IncomingMessage, res: ServerResponse, body: CachedBody): void {
+  const headers: Record<string, string | number> = { "cache-control": "no-cache", etag: body.etag };
+  if (body.br || body.gzip) headers.vary = "accept-encoding";
+  if (matchesTag(req.headers["if-none-match"], body.etag)) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  headers["content-type"] = body.type;
+  const acceptEncoding = req.headers["accept-encoding"];
+  let payload = body.identity;
+  if (body.br && accepts(acceptEncoding, "br")) {
+    payload = body.br;
+    headers["content-encoding"] = "br";
+  } else if (body.gzip && accepts(acceptEncoding, "gzip")) {
+    payload = body.gzip;
+    headers["content-encoding"] = "gzip";
+  }
+  headers["content-length"] = payload.length;
+  res.writeHead(200, headers).end(payload);
+}
+
+const FRONT_PREFIX = "/api/chars?";
+
+export const charRoutes: FastifyPluginAsync<{ front?: FrontDoor }> = async (fastify, { front }) => {
   const { db, settings } = fastify;
 
   const answers = new AnswerCache<CachedBody>(CHAR_ANSWER_MAX_ENTRIES, CHAR_ANSWER_FRESH_MS);
@@ -56,6 +93,24 @@ export const charRoutes: FastifyPluginAsync = async (fastify) => {
       reply.header("cache-control", "no-cache");
       return sendCached(request, reply, body);
     });
+
+  // A kept answer to a plain GET is given before routing, with the route's own checks: the path
+  // check, the text check and the query's. Whatever they would refuse, and an answer not kept or
+  // gone stale, is left to the route, so refusals and reads have one source.
+  front?.add((req, res) => {
+    const url = req.url ?? "";
+    if (req.method !== "GET" || !url.startsWith(FRONT_PREFIX)) return false;
+    if (req.headers["content-length"] !== undefined || req.headers["transfer-encoding"] !== undefined)
+      return false;
+    if (isSuspiciousPath(url)) return false;
+    const query = parseQueryString(url.slice(FRONT_PREFIX.length));
+    if (findBadText(query)) return false;
+    const content = plainContent(query);
+    const body = content === null ? undefined : answers.get(distinctNonBlankChars(content).join(""));
+    if (!body) return false;
+    writeKept(req, res, body);
+    return true;
+  });
 
   // Compressed once per answer, in the cache, rather than on every request.
   fastify.get("/chars", { compress: false }, charAnswer(charQuery));
