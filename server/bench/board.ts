@@ -321,7 +321,7 @@ async function figures(label: string, env: Record<string, string>): Promise<stri
         label,
         "`GET /api/chars?content=永` alone",
         alone,
-        `${ratio(alone.rps, yardstick.rps)}× the yardstick`,
+        `${ratio(alone.rps, yardstick.rps)}× the yardstick (≥ 0.8: ${alone.rps >= 0.8 * yardstick.rps ? "met" : "NOT MET"})`,
       ),
       row(label, "year board, page 1", year, `p99 ≤ 20 ms: ${year.p99 <= 20 ? "met" : "NOT MET"}`),
       row(label, "month board, page 1", month, ""),

@@ -1,10 +1,11 @@
 import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import pg from "pg";
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as KyselySqlite } from "kysely";
+import { Kysely, PostgresDialect } from "kysely";
 import type { Settings } from "../config/settings";
 import type { DialectName } from "./dialect";
 import { migrateToLatest } from "./migrate";
+import { GroupCommitSqliteDialect } from "./sqlite_group_commit";
 import type { Database } from "./schema";
 
 export type Db = Kysely<Database>;
@@ -75,37 +76,6 @@ async function beginImmediate(sqlite: SqliteDatabase.Database): Promise<void> {
   }
 }
 
-/** Prepared statements kept per SQLite connection; the texts come from the code, a few hundred at most. */
-const STATEMENTS_KEPT = 500;
-
-/**
- * The connection as Kysely's SQLite driver uses it, with each statement prepared once per SQL text
- * and reused: preparing anew costs about as much as running most of this server's queries. The
- * driver runs one query at a time, so a kept statement is never in use twice. SQLite prepares a
- * kept statement again by itself when the schema changes.
- */
-export function keptStatements(sqlite: SqliteDatabase.Database): KyselySqlite {
-  const kept = new Map<string, SqliteDatabase.Statement>();
-  return {
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
-    close: () => sqlite.close(),
-    prepare(text: string) {
-      let statement = kept.get(text);
-      if (statement) {
-        // Most recently used last, so the oldest goes first when the map is full.
-        kept.delete(text);
-      } else {
-        statement = sqlite.prepare(text);
-        if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string);
-      }
-      kept.set(text, statement);
-      return statement;
-    },
-  };
-}
-
 /** Start-up work after the migrations (the seed); `inTransaction` says a transaction is already open. */
 export type Prepare = (db: Db, inTransaction: boolean) => Promise<void>;
 
@@ -146,7 +116,7 @@ export async function openDatabase(settings: Settings, prepare?: Prepare): Promi
     sqlite.pragma("foreign_keys = ON");
     sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     handle = {
-      db: new Kysely<Database>({ dialect: new SqliteDialect({ database: keptStatements(sqlite) }) }),
+      db: new Kysely<Database>({ dialect: new GroupCommitSqliteDialect(sqlite) }),
       dialect: "sqlite",
       describe: path === ":memory:" ? "SQLite in memory" : `SQLite ${path}`,
     };

@@ -204,12 +204,21 @@ function pageRanks(rows: { score: number }[], offset: number, above: number): nu
 
 /**
  * One page of the scoreboard over a range of service days. A range of one period reads the page's
- * rows from the totals' index and counts, once, the users above its first row; a range of several
+ * rows from the totals' index and ranks them from their place (`pageRanks`); a range of several
  * sums their totals first. Either way only the page's rows meet the users table.
  */
 export async function scoreboardPage(db: Db, q: BoardQuery): Promise<ScoreBoardItem[]> {
-  const periods = await rangePeriods(db, q.startDate, q.endDate);
   const offset = (q.pageNum - 1) * q.pageSize;
+  // A board has a row per user at most, and user ids count up from 1: a page from the highest id
+  // on is past the end, whatever the range.
+  if (offset > 0) {
+    const last = await db
+      .selectFrom("users")
+      .select((eb) => eb.fn.max("id").as("id"))
+      .executeTakeFirst();
+    if (offset >= Number(last?.id ?? 0)) return [];
+  }
+  const periods = await rangePeriods(db, q.startDate, q.endDate);
   // Equal points share a rank (1, 1, 3); the order within a rank is characters, then user.
   let rows: (BoardRow & { my_rank: number })[];
   if (periods.length === 1) {
@@ -229,26 +238,31 @@ export async function scoreboardPage(db: Db, q: BoardQuery): Promise<ScoreBoardI
       )
       .selectFrom("page")
       .innerJoin("users", "users.id", "page.user_id")
-      .select((eb) => [
-        ...BOARD_COLUMNS,
-        "page.score",
-        "page.char_num",
-        eb
-          .selectFrom("score_totals as above")
-          .select((a) => a.fn.countAll<number>().as("n"))
-          .where("above.period", "=", period)
-          .where(
-            "above.score",
-            ">",
-            eb.selectFrom("page as top").select((t) => t.fn.max("top.score").as("s")),
-          )
-          .as("above"),
-      ])
+      .select([...BOARD_COLUMNS, "page.score", "page.char_num", "page.user_id"])
       .orderBy("page.score", "desc")
       .orderBy("page.char_num", "desc")
       .orderBy("page.user_id")
       .execute();
-    const ranks = pageRanks(page, offset, Number(page[0]?.above ?? 0));
+    // The `offset` rows before the page have at least its first row's points: all are above it
+    // but those with the same points (before it by characters, then user), a short read.
+    const top = page[0];
+    let tied = 0;
+    if (top && offset > 0) {
+      const before = await db
+        .selectFrom("score_totals")
+        .select((eb) => eb.fn.countAll<number>().as("n"))
+        .where("period", "=", period)
+        .where("score", "=", top.score)
+        .where((eb) =>
+          eb.or([
+            eb("char_num", ">", top.char_num),
+            eb.and([eb("char_num", "=", top.char_num), eb("user_id", "<", top.user_id)]),
+          ]),
+        )
+        .executeTakeFirstOrThrow();
+      tied = Number(before.n);
+    }
+    const ranks = pageRanks(page, offset, offset - tied);
     rows = page.map((r, i) => ({ ...r, my_rank: ranks[i] }));
   } else {
     rows = await db
