@@ -271,8 +271,7 @@ async function figures(label: string, env: Record<string, string>): Promise<stri
   const yearBoard = board(`${today.slice(0, 4)}-01-01`);
   const server = await startServer(env);
   const lines: string[] = [];
-  let save: Figures | undefined;
-  let saveTimeouts = 0;
+  let save: (Figures & { timeouts: number }) | undefined;
   try {
     const answer = Buffer.from(await (await fetch(server.base + CHAR_PATH)).arrayBuffer());
     const bare = await startBareServer(answer, "application/json; charset=utf-8");
@@ -314,11 +313,11 @@ async function figures(label: string, env: Record<string, string>): Promise<stri
       duration: SECONDS,
       requests: saving(filled.tokens),
     });
-    saveTimeouts = saves.timeouts;
     save = {
       rps: Math.round(saves.requests.average),
       p99: saves.latency.p99,
       errors: saves.errors + saves.non2xx,
+      timeouts: saves.timeouts,
     };
     lines.push(
       row(label, "bare Node.js `http`, the character answer's bytes from memory", yardstick, "yardstick"),
@@ -362,7 +361,7 @@ async function figures(label: string, env: Record<string, string>): Promise<stri
         ? "no yardstick on this database"
         : `${ratio(save.rps, direct)}× the same transaction in better-sqlite3, one commit each (${direct.toLocaleString("en")}/s; ≥ 0.5 with no error: ${save.rps * 2 >= direct && save.errors === 0 ? "met" : "NOT MET"})`,
     ),
-    `| ${label} | of the saves' errors, timed out after 10 s | | | ${saveTimeouts} | |`,
+    `| ${label} | of the saves' errors, timed out after 10 s | | | ${save.timeouts} | |`,
   );
   return lines;
 }
