@@ -2,7 +2,6 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
-import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import layers from "./eslint_rules/layer_direction.js";
@@ -10,89 +9,61 @@ import layers from "./eslint_rules/layer_direction.js";
 /** This file's folder: the layer rule's folders are named from here, whatever folder ESLint runs in. */
 const HERE = fileURLToPath(new URL(".", import.meta.url));
 
-/** The folders and modules at the top of server/src, read from the tree so that a new one is covered. */
-const SERVER_MODULES = readdirSync(resolve(HERE, "server/src"), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory() || /(?<!\.test)\.ts$/.test(entry.name))
-  .map((entry) => entry.name.replace(/\.ts$/, ""));
-
-/**
- * The entry of a server folder whose modules import only the listed folders (or files), at any depth;
- * `typesOnly` are imported for their types alone. Paths that leave server/src (common/) stay open.
- */
-function serverFolder(folder, { imports = [], typesOnly = [], message }) {
-  const open = [folder, ...imports, ...typesOnly].join("|");
-  const rules = [
-    { regex: `^(\\.\\./)+(?!\\.\\./|(${open})(/|$))(${SERVER_MODULES.join("|")})(/|$)`, message },
-  ];
-  if (typesOnly.length) {
-    rules.push({ regex: `^(\\.\\./)+(${typesOnly.join("|")})(/|$)`, allowTypeImports: true, message });
-  }
-  return { files: [`server/src/${folder}/**/*.ts`], rules };
-}
-
 /**
  * Server layers: routes (thin) → domain (pure rules) and repositories (queries) → db, with http/ and
- * auth/ serving the routes and seed/, import/ and admin/ working on the database directly (docs/server.md).
- * Each entry is an import path pattern (as written, relative to the importing file) with its reason; the
- * same patterns refuse a dynamic import().
+ * auth/ serving the routes and seed/, import/ and admin/ working on the database directly. Each row is
+ * the "may import" column of docs/server.md; the layer rule resolves every path against the importing
+ * file, so a path reaches the same verdict however it is written. Paths that leave server/src reach only
+ * common/. The root's files (the plugin, the builder, the start) and config/ assemble the rest.
  */
-const SERVER_LAYERS = [
+const SERVER_FOLDERS = [
+  { folder: ".", free: true },
+  { folder: "config", free: true },
   {
-    files: ["server/src/routes/*/**/*.ts"],
-    rules: [
-      {
-        regex: "^\\.\\./\\.\\./(?!domain/|repositories/|http/|auth/)",
-        allowTypeImports: true,
-        message: "Routes import domain, repositories, http and auth (db and other modules for types only).",
-      },
-      {
-        regex: "^\\.\\./(?!\\.\\./)",
-        message:
-          "A route group imports nothing from another; shared code goes to http/, domain/ or repositories/.",
-      },
-    ],
+    folder: "routes",
+    imports: ["domain", "repositories", "http", "auth"],
+    typesOnly: "any",
+    groups: true,
+    says: "routes import domain/, repositories/, http/ and auth/ (the rest for types only), nothing from another group.",
   },
   {
-    files: ["server/src/domain/**/*.ts"],
-    rules: [
-      {
-        regex: "^(\\.\\./)+(repositories|db|routes)(/|$)|^(fastify|kysely)($|[-/])|^@fastify/",
-        message: "Domain rules are pure: no repositories, database, routes or Fastify.",
-      },
-    ],
+    folder: "domain",
+    packages: "^(fastify|kysely)($|[-/])|^@fastify/",
+    says: "domain rules are pure: other rules only, no repositories, database, routes, Fastify or Kysely.",
   },
   {
-    files: ["server/src/repositories/**/*.ts"],
-    rules: [{ regex: "^(\\.\\./)+routes(/|$)", message: "Repositories import no routes." }],
+    folder: "repositories",
+    imports: ["db", "domain", "auth"],
+    typesOnly: ["import"],
+    says: "repositories import db/, domain/ and auth/ (import/ for the table names' type only), no routes.",
   },
-  serverFolder("http", {
+  {
+    folder: "http",
     imports: ["domain/result"],
-    message: "http/ imports only domain/result.ts of the server's folders.",
-  }),
-  serverFolder("auth", { imports: ["db", "http"], message: "auth/ imports only db/ and http/." }),
-  serverFolder("db", {
+    says: "http/ imports only domain/result.ts of the server's folders.",
+  },
+  { folder: "auth", imports: ["db", "http"], says: "auth/ imports only db/ and http/." },
+  {
+    folder: "db",
     typesOnly: ["config"],
-    message: "db/ imports no other folder (config/ for the settings' type only).",
-  }),
-  serverFolder("seed", {
+    says: "db/ imports no other folder (config/ for the settings' type only).",
+  },
+  {
+    folder: "seed",
     imports: ["db", "config", "import"],
-    message: "seed/ imports only db/, config/ and import/.",
-  }),
-  serverFolder("import", {
+    says: "seed/ imports only db/, config/ and import/.",
+  },
+  {
+    folder: "import",
     imports: ["db", "config", "seed"],
-    message: "import/ imports only db/, config/ and seed/.",
-  }),
-  serverFolder("admin", {
+    says: "import/ imports only db/, config/ and seed/.",
+  },
+  {
+    folder: "admin",
     imports: ["db", "config", "domain", "repositories"],
-    message: "admin/ imports only db/, config/, domain/ and repositories/.",
-  }),
+    says: "admin/ imports only db/, config/, domain/ and repositories/.",
+  },
 ];
-
-/** An esquery regex cannot hold "/", so the selector spells it as an escape. */
-const dynamicImportOf = ({ regex, message }) => ({
-  selector: `ImportExpression[source.value=/${regex.replaceAll("/", "\\x2F")}/]`,
-  message,
-});
 
 export default tseslint.config(
   { ignores: ["**/node_modules/**", "**/dist/**", "data/**", "server/generated/**"] },
@@ -102,6 +73,16 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    // The two source trees are linted with their types, so that a promise left unawaited (a write in a
+    // transaction, a save behind a click) is caught. Type information is read for these files alone.
+    files: ["app/src/**/*.{ts,tsx}", "server/src/**/*.ts"],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: HERE } },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
     },
   },
   {
@@ -125,22 +106,16 @@ export default tseslint.config(
       "no-restricted-imports": ["error", { paths: ["react", "react-dom"] }],
     },
   },
-  ...SERVER_LAYERS.map(({ files, rules }) => ({
-    files,
+  {
+    files: ["server/src/**/*.ts"],
+    plugins: { layers },
     rules: {
-      "@typescript-eslint/no-restricted-imports": [
+      "layers/layer-direction": [
         "error",
-        {
-          patterns: rules.map(({ regex, message, allowTypeImports }) => ({
-            regex,
-            message,
-            allowTypeImports,
-          })),
-        },
+        { root: resolve(HERE, "server/src"), folders: SERVER_FOLDERS, shared: [resolve(HERE, "common")] },
       ],
-      "no-restricted-syntax": ["error", ...rules.map(dynamicImportOf)],
     },
-  })),
+  },
   // ---- Client layers: imports run platform → models/utils → config/core/api → services → ui → page → the
   // shell (the files at the root of app/src: the route table, my_app.tsx, main.tsx). Tests may assemble
   // any layers, so they are left out.

@@ -1,4 +1,5 @@
 import { ESLint, Linter } from "eslint";
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
@@ -7,16 +8,39 @@ import layers from "./layer_direction.js";
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const linters = new Map<string, ESLint>();
 
+/**
+ * Import rules read no types, and their snippets sit at files that need not exist (which type
+ * information refuses), so they run with the type-aware rules off.
+ */
+const WITHOUT_TYPES = {
+  languageOptions: { parserOptions: { projectService: false, project: null } },
+  rules: {
+    "@typescript-eslint/no-floating-promises": "off",
+    "@typescript-eslint/no-misused-promises": "off",
+  },
+} satisfies Linter.Config;
+
 /** ESLint over the project's configuration, run from a folder of the project as `npx eslint` would be. */
-function eslintIn(folder: string): ESLint {
-  let eslint = linters.get(folder);
-  if (!eslint) linters.set(folder, (eslint = new ESLint({ cwd: resolve(ROOT, folder) })));
+function eslintIn(folder: string, typed: boolean): ESLint {
+  const key = `${folder}:${typed}`;
+  let eslint = linters.get(key);
+  if (!eslint) {
+    const overrideConfig = typed ? undefined : WITHOUT_TYPES;
+    linters.set(key, (eslint = new ESLint({ cwd: resolve(ROOT, folder), overrideConfig })));
+  }
   return eslint;
 }
 
 /** The messages the given rules report on a snippet placed at a file of the project. */
-async function reported(folder: string, file: string, code: string, rules: ReadonlySet<string>) {
-  const [result] = await eslintIn(folder).lintText(code, { filePath: resolve(ROOT, file) });
+async function reported(
+  folder: string,
+  file: string,
+  code: string,
+  rules: ReadonlySet<string>,
+  typed = false,
+) {
+  const [result] = await eslintIn(folder, typed).lintText(code, { filePath: resolve(ROOT, file) });
+  expect(result.messages.filter((m) => m.fatal)).toEqual([]);
   return result.messages.filter((m) => m.ruleId !== null && rules.has(m.ruleId));
 }
 
@@ -158,7 +182,7 @@ describe("the layer rule's options", () => {
   });
 });
 
-const SERVER_RULES = new Set(["@typescript-eslint/no-restricted-imports", "no-restricted-syntax"]);
+const SERVER_RULES = CLIENT_RULE;
 
 describe.each([
   ["the project root", "."],
@@ -272,6 +296,33 @@ describe.each([
       'export { a } from "../../../common/defaults.json";',
       0,
     ],
+    ["a route opens the database by a detour", "routes/ink/index.ts", 'import "./../../db/database";', 1],
+    ["a rule opens the database by a detour", "domain/favor.ts", 'import "./../db/database";', 1],
+    [
+      "a route reaches the database through a rule's folder",
+      "routes/ink/index.ts",
+      'import "../../domain/../db/database";',
+      1,
+    ],
+    [
+      "a route reaches another group from the top",
+      "routes/ink/index.ts",
+      'import "./../../routes/user/index";',
+      1,
+    ],
+    [
+      "a route names a database type inline",
+      "routes/ink/index.ts",
+      'import { type Db } from "../../db/database";',
+      0,
+    ],
+    ["the route table opens the database", "routes/index.ts", 'import "../db/database";', 1],
+    ["the route table reads the seed", "routes/index.ts", 'export const m = import("../seed/seed");', 1],
+    ["the route table gathers a group", "routes/index.ts", 'export { inkRoutes } from "./ink/index";', 0],
+    ["the route table uses the envelope", "routes/index.ts", 'export { ok } from "./../http/envelope";', 0],
+    ["a group reads the route table", "routes/ink/index.ts", 'import "../index";', 1],
+    ["the envelope reads the client", "http/envelope.ts", 'import "../../../app/src/main";', 1],
+    ["the plugin assembles the routes", "app.ts", 'export { apiRoutes } from "./routes/index";', 0],
   ])("%s", async (_, file, code, expected) => {
     expect(await reported(folder, `server/src/${file}`, code, SERVER_RULES)).toHaveLength(expected);
   });
@@ -289,5 +340,40 @@ describe("shared wire types", () => {
   ])("%s", async (_, code, errors) => {
     const rules = new Set(["no-restricted-syntax"]);
     expect(await reported(".", "common/wire/x.ts", code, rules)).toHaveLength(errors);
+  });
+});
+
+describe.each([
+  ["the project root", "."],
+  ["server/", "server"],
+])("promises in server transactions, run from %s", (_, folder) => {
+  const FLOATING = new Set(["@typescript-eslint/no-floating-promises"]);
+  const store = "server/src/repositories/ink_store.ts";
+  const source = readFileSync(resolve(ROOT, store), "utf8");
+
+  it("accepts the repository as it stands", async () => {
+    expect(await reported(folder, store, source, FLOATING, true)).toEqual([]);
+  });
+
+  it.each([
+    ["the bought item's insert", '  await trx\n    .insertInto("ink_owned_items")'],
+    ["the frame update", '  await trx\n    .updateTable("ink_owned_items")'],
+    ["the user's frame", '  await trx.updateTable("users")'],
+  ])("refuses %s left unawaited", async (_, written) => {
+    expect(source).toContain(written);
+    const code = source.replace(written, written.replace("await ", ""));
+    expect(await reported(folder, store, code, FLOATING, true)).toHaveLength(1);
+  });
+
+  it("refuses a write left unawaited inside a transaction's callback", async () => {
+    const file = "server/src/repositories/accounts.ts";
+    const code = readFileSync(resolve(ROOT, file), "utf8");
+    const written = "await db.transaction().execute(async (trx) => {\n";
+    expect(code).toContain(written);
+    const unawaited = code.replace(
+      written,
+      `${written}    trx.deleteFrom("users").where("id", "=", 0).execute();\n`,
+    );
+    expect(await reported(folder, file, unawaited, FLOATING, true)).toHaveLength(1);
   });
 });

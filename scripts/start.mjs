@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSy
 import { readFile } from "node:fs/promises";
 import { dirname, join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
+import { runForwardingSignals } from "./forward_signals.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const run = (command, args, cwd = root) => spawnSync(command, args, { cwd, stdio: "inherit" });
@@ -126,4 +127,10 @@ async function bundleServer() {
 }
 
 const server = await bundleServer();
-process.exit(run(process.execPath, ["--enable-source-maps", server], join(root, "server")).status ?? 0);
+// A stop of this process (Ctrl-C, a process manager's SIGTERM) goes on to the server, which closes and
+// frees its port; the start then ends with the server's exit code.
+process.exit(
+  await runForwardingSignals(process.execPath, ["--enable-source-maps", server], {
+    cwd: join(root, "server"),
+  }),
+);

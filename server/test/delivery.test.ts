@@ -37,6 +37,29 @@ afterAll(async () => {
 const get = (url: string, headers: Record<string, string> = {}) =>
   t.app.inject({ method: "GET", url, headers });
 
+describe("a cached answer in three codings", () => {
+  const CODINGS = ["br", "gzip", "identity"];
+  it.each(["/assets/main-Ab1_-x9Z.js", "/api/chars/han_zi_table"])(
+    "%s: each coding has a strong tag of its own and a 304 for its holder",
+    async (url) => {
+      const tags: string[] = [];
+      for (const accept of CODINGS) {
+        const res = await get(url, { "accept-encoding": accept });
+        expect(res.headers["content-encoding"]).toBe(accept === "identity" ? undefined : accept);
+        tags.push(String(res.headers.etag));
+      }
+      expect(new Set(tags).size).toBe(3);
+      for (const tag of tags) expect(tag).toMatch(/^"[\w-]+"$/);
+      for (const [i, accept] of CODINGS.entries())
+        for (const [j, tag] of tags.entries()) {
+          const res = await get(url, { "accept-encoding": accept, "if-none-match": tag });
+          expect([accept, tag, res.statusCode]).toEqual([accept, tag, i === j ? 304 : 200]);
+          expect(res.headers.etag).toBe(tags[i]);
+        }
+    },
+  );
+});
+
 describe("GET /assets/:name (hashed client files)", () => {
   it.each([
     ["br, gzip", "br", (b: Buffer) => brotliDecompressSync(b)],

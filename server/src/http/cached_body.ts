@@ -5,14 +5,23 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 /** Answers smaller than this go out as they are: compression would save less than a packet. */
 export const COMPRESS_MIN_BYTES = 1024;
 
-/** A body kept in memory with its tag and, when worth it, its compressed forms. */
+/**
+ * A body kept in memory with its tag and, when worth it, its compressed forms. Each form has a strong
+ * tag of its own (a strong tag names one set of bytes): `etag` for the body as it is, the same with
+ * "-br" or "-gz" for a compressed form.
+ */
 export interface CachedBody {
   etag: string;
   type: string;
   identity: Buffer;
   br?: Buffer;
   gzip?: Buffer;
+  brEtag?: string;
+  gzipEtag?: string;
 }
+
+/** The tag of a compressed form: the body's own with the coding inside the quotes. */
+const codingTag = (etag: string, suffix: string) => `${etag.slice(0, -1)}-${suffix}"`;
 
 /**
  * Makes a cached body. `compressed` gives forms made ahead (a build's .br/.gz files); otherwise
@@ -37,7 +46,20 @@ export function cachedBody(
     if (compressed.br && compressed.br.length < identity.length) body.br = compressed.br;
     if (compressed.gzip && compressed.gzip.length < identity.length) body.gzip = compressed.gzip;
   }
+  if (body.br) body.brEtag = codingTag(etag, "br");
+  if (body.gzip) body.gzipEtag = codingTag(etag, "gz");
   return body;
+}
+
+/** The form a request gets: the smallest its Accept-Encoding allows, with that form's tag. */
+function chosenForm(
+  body: CachedBody,
+  acceptEncoding: string | undefined,
+): { payload: Buffer; etag: string; coding?: "br" | "gzip" } {
+  if (body.br && accepts(acceptEncoding, "br")) return { payload: body.br, etag: body.brEtag!, coding: "br" };
+  if (body.gzip && accepts(acceptEncoding, "gzip"))
+    return { payload: body.gzip, etag: body.gzipEtag!, coding: "gzip" };
+  return { payload: body.identity, etag: body.etag };
 }
 
 /** Whether an Accept-Encoding header allows a coding: named with a q above 0, or through "*". */
@@ -63,19 +85,17 @@ export function matchesTag(header: string | undefined, etag: string): boolean {
 }
 
 /**
- * Sends a cached body: 304 when the client holds this version, otherwise the smallest form the
- * client accepts. The caller sets cache-control.
+ * Sends a cached body: 304 when the client holds this version in the form it would get, otherwise
+ * the smallest form the client accepts. The caller sets cache-control.
  */
 export function sendCached(request: FastifyRequest, reply: FastifyReply, body: CachedBody): FastifyReply {
-  reply.header("etag", body.etag);
+  const form = chosenForm(body, request.headers["accept-encoding"]);
+  reply.header("etag", form.etag);
   if (body.br || body.gzip) reply.header("vary", "accept-encoding");
-  if (matchesTag(request.headers["if-none-match"], body.etag)) return reply.code(304).send();
+  if (matchesTag(request.headers["if-none-match"], form.etag)) return reply.code(304).send();
   reply.type(body.type);
-  const acceptEncoding = request.headers["accept-encoding"];
-  if (body.br && accepts(acceptEncoding, "br")) return reply.header("content-encoding", "br").send(body.br);
-  if (body.gzip && accepts(acceptEncoding, "gzip"))
-    return reply.header("content-encoding", "gzip").send(body.gzip);
-  return reply.send(body.identity);
+  if (form.coding) reply.header("content-encoding", form.coding);
+  return reply.send(form.payload);
 }
 
 /**
@@ -88,25 +108,18 @@ export function sendCachedRaw(
   body: CachedBody,
   cacheControl: string,
 ): void {
-  const headers: Record<string, string | number> = { etag: body.etag, "cache-control": cacheControl };
+  const form = chosenForm(body, request.headers["accept-encoding"]);
+  const headers: Record<string, string | number> = { etag: form.etag, "cache-control": cacheControl };
   if (body.br || body.gzip) headers.vary = "accept-encoding";
   reply.hijack();
-  if (matchesTag(request.headers["if-none-match"], body.etag)) {
+  if (matchesTag(request.headers["if-none-match"], form.etag)) {
     reply.raw.writeHead(304, headers).end();
     return;
   }
-  const acceptEncoding = request.headers["accept-encoding"];
-  let payload = body.identity;
-  if (body.br && accepts(acceptEncoding, "br")) {
-    payload = body.br;
-    headers["content-encoding"] = "br";
-  } else if (body.gzip && accepts(acceptEncoding, "gzip")) {
-    payload = body.gzip;
-    headers["content-encoding"] = "gzip";
-  }
+  if (form.coding) headers["content-encoding"] = form.coding;
   headers["content-type"] = body.type;
-  headers["content-length"] = payload.length;
+  headers["content-length"] = form.payload.length;
   reply.raw.writeHead(200, headers);
   if (request.method === "HEAD") reply.raw.end();
-  else reply.raw.end(payload);
+  else reply.raw.end(form.payload);
 }

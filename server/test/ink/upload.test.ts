@@ -1,3 +1,5 @@
+import { request as httpRequest } from "node:http";
+import type { AddressInfo } from "node:net";
 import { Readable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { userFromJson } from "../../../app/src/models/user";
@@ -214,5 +216,121 @@ describe.each(DATABASES)("avatar upload on %s", (dialect) => {
     const path = (await upload(u.auth, avatarForm(PNG))).data!.path;
     expect((await post(t, "/user/unRegister", u.auth)).code).toBe(200);
     expect((await fetchFile(path)).statusCode).toBe(404);
+  });
+});
+
+/** The body written over a real socket in the given pieces, each write finished before the next. */
+function sendInPieces(
+  port: number,
+  auth: string,
+  body: { payload: Buffer; headers: Record<string, string> },
+  cuts: number[],
+): Promise<{ status: number; json: unknown }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: "127.0.0.1",
+        port,
+        method: "POST",
+        path: "/api/minio/upload",
+        headers: { ...body.headers, authorization: auth, "content-length": body.payload.length },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString()) }),
+        );
+      },
+    );
+    req.on("error", reject);
+    req.socket?.setNoDelay(true);
+    const edges = [0, ...cuts.filter((c) => c > 0 && c < body.payload.length), body.payload.length];
+    const writeFrom = (i: number) => {
+      if (i + 1 >= edges.length) return req.end();
+      req.write(body.payload.subarray(edges[i], edges[i + 1]), () => writeFrom(i + 1));
+    };
+    writeFrom(0);
+  });
+}
+
+describe.each(DATABASES)("avatar forms over a socket, however the body is cut, on %s", (dialect) => {
+  let t: RecordsApp;
+  let port: number;
+  beforeAll(async () => {
+    t = await buildRecordsApp(dialect);
+    await t.app.listen({ host: "127.0.0.1", port: 0 });
+    port = (t.app.server.address() as AddressInfo).port;
+  });
+  afterAll(() => t.close());
+
+  const file = { name: "file", value: PNG, filename: "me.png" };
+  const WRONG_TYPE = "只支持上传头像: type 必须是 avatar，图片放在 file 中";
+  const FORMS: [string, Part[], string | null][] = [
+    ["the type before the file", [{ name: "type", value: "avatar" }, file], null],
+    ["the type after the file", [file, { name: "type", value: "avatar" }], null],
+    // The parser hands the file over long before it has read the field behind it.
+    [
+      "the type after a picture at the size cap",
+      [
+        { ...file, value: LARGEST },
+        { name: "type", value: "avatar" },
+      ],
+      null,
+    ],
+    ["another type after the file", [file, { name: "type", value: "cover" }], WRONG_TYPE],
+    [
+      "two type fields",
+      [{ name: "type", value: "avatar" }, file, { name: "type", value: "cover" }],
+      WRONG_TYPE,
+    ],
+    [
+      "two files",
+      [{ name: "type", value: "avatar" }, file, { ...file, filename: "two.png" }],
+      "一次只能上传一张图片",
+    ],
+    [
+      "two files, the type last",
+      [file, { name: "other", value: PNG, filename: "x.png" }, { name: "type", value: "avatar" }],
+      "一次只能上传一张图片",
+    ],
+  ];
+
+  /** Where the body is cut: not at all, after each part's headers, inside each value, in small pieces. */
+  function chunkings(payload: Buffer): [string, number[]][] {
+    const starts: number[] = [];
+    for (let at = payload.indexOf("\r\n\r\n"); at >= 0; at = payload.indexOf("\r\n\r\n", at + 1))
+      starts.push(at + 4);
+    return [
+      ["in one write", []],
+      ["after each part's headers", starts],
+      ["inside each value", starts.map((s) => s + 3)],
+      // Byte by byte for a small form, in pieces of a kilobyte for a large one.
+      [
+        "in small pieces",
+        Array.from({ length: payload.length }, (_, i) => (payload.length < 4096 ? i : i * 1024)),
+      ],
+    ];
+  }
+
+  it.each(FORMS)("%s gets one answer for every cutting of the body", async (name, parts, message) => {
+    const body = form(parts);
+    for (const [cutting, cuts] of chunkings(body.payload)) {
+      const u = await t.user(`cut-${name}-${cutting}`);
+      const res = await sendInPieces(port, u.auth, body, cuts);
+      expect([cutting, res.status, res.json]).toEqual([
+        cutting,
+        200,
+        message === null
+          ? { code: 200, message: null, data: { path: expect.stringMatching(/^\/avatars\//) } }
+          : { code: 400, message, data: null },
+      ]);
+      const stored = await t.db
+        .selectFrom("user_avatars")
+        .select("name")
+        .where("user_id", "=", u.id)
+        .execute();
+      expect(stored).toHaveLength(message === null ? 1 : 0);
+    }
   });
 });

@@ -1,7 +1,11 @@
 import type { InjectOptions } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { UNAUTHORIZED_MESSAGE } from "../../src/auth/auth_hooks";
+import { sql } from "kysely";
+import { hashPassword } from "../../src/auth/passwords";
+import { issueToken } from "../../src/auth/tokens";
 import type { Db } from "../../src/db/database";
+import { WAIT } from "../../../test/wait";
 import { addBook, buildRecordsApp, DATABASES, type RecordsApp } from "./records_app";
 import { call, scoreBody } from "./call";
 
@@ -64,10 +68,15 @@ const USER_TABLES = [
   "user_avatars",
 ] as const;
 
-/** Deletes the user's row just before the next transaction starts: after the token check, before the lock. */
-function deleteBeforeNextTransaction(db: Db, userId: number): void {
+/**
+ * Deletes the user's row just before a transaction starts (the next one, or the one after `skip`
+ * others): after the token check, before the lock.
+ */
+function deleteBeforeNextTransaction(db: Db, userId: number, skip = 0): void {
   const original = db.transaction;
+  let left = skip;
   db.transaction = (() => {
+    if (left-- > 0) return original.call(db);
     db.transaction = original;
     const builder = original.call(db);
     const execute = builder.execute.bind(builder);
@@ -150,4 +159,116 @@ describe.each(DATABASES)("account deleted while its request runs, on %s", (diale
         [],
       );
   });
+
+  it("a login, deleted after its password was checked, is refused as for an unknown account", async () => {
+    const row = await t.db
+      .insertInto("users")
+      .values({
+        account: "gone-login",
+        password_hash: await hashPassword("right", 4),
+        role: 0,
+        created_at: 0,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    // The first transaction takes the attempt from the login limit, the second writes the token.
+    deleteBeforeNextTransaction(t.db, row.id, 1);
+    const res = await t.app.inject({
+      method: "POST",
+      url: "/api/user/login",
+      payload: { account: "gone-login", password: "right" },
+    });
+    expect([res.statusCode, res.json()]).toEqual([
+      200,
+      { code: 403, message: "用户名或密码错误", data: null },
+    ]);
+    expect(
+      await t.db.selectFrom("auth_tokens").select("user_id").where("user_id", "=", row.id).execute(),
+    ).toEqual([]);
+  });
 });
+
+/**
+ * Holds the next transaction after its first UPDATE has run, until released: a write caught
+ * between its two statements.
+ */
+function holdAfterFirstUpdate(db: Db): { reached: Promise<void>; release: () => void } {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let reach = () => {};
+  const reached = new Promise<void>((resolve) => (reach = resolve));
+  const original = db.transaction;
+  db.transaction = (() => {
+    db.transaction = original;
+    const builder = original.call(db);
+    const execute = builder.execute.bind(builder);
+    builder.execute = ((work) =>
+      execute((trx) => {
+        const updates = new Set<string>();
+        return work(
+          trx.withPlugin({
+            transformQuery({ node, queryId }) {
+              if (node.kind === "UpdateQueryNode") updates.add(queryId.queryId);
+              return node;
+            },
+            async transformResult({ result, queryId }) {
+              if (updates.has(queryId.queryId)) {
+                updates.clear();
+                reach();
+                await released;
+              }
+              return result;
+            },
+          }),
+        );
+      })) as typeof builder.execute;
+    return builder;
+  }) as Db["transaction"];
+  return { reached, release };
+}
+
+// SQLite runs one transaction at a time on its single connection: nothing there can cross.
+describe.skipIf(!DATABASES.includes("postgres"))(
+  "a password change and the account's deletion at once",
+  () => {
+    let t: RecordsApp;
+    beforeAll(async () => {
+      t = await buildRecordsApp("postgres");
+    });
+    afterAll(() => t.close());
+
+    it("run one after the other, both answered, the account gone", async () => {
+      const u = await t.user("crossing");
+      // Another login of the user, which the password change ends.
+      await issueToken(t.db, u.id, new Date(), 30);
+      const hold = holdAfterFirstUpdate(t.db);
+      const change = t.app.inject({
+        method: "PUT",
+        url: "/api/user/changePassword",
+        headers: { authorization: u.auth },
+        payload: { account: "crossing", password: "newpass" },
+      });
+      await hold.reached;
+      const deletion = t.app.inject({
+        method: "POST",
+        url: "/api/user/unRegister",
+        headers: { authorization: u.auth },
+      });
+      // The deletion waits on a lock the held password change has taken.
+      await expect
+        .poll(async () => {
+          const { rows } = await sql<{ n: number }>`select count(*) as n from pg_stat_activity
+          where datname = current_database() and wait_event_type = 'Lock'`.execute(t.db);
+          return Number(rows[0].n);
+        }, WAIT)
+        .toBe(1);
+      hold.release();
+      const answers = await Promise.all([change, deletion]);
+      expect(answers.map((a) => [a.statusCode, a.json()])).toEqual([
+        [200, { code: 200, message: null, data: null }],
+        [200, { code: 200, message: null, data: null }],
+      ]);
+      expect(await t.db.selectFrom("users").select("id").where("id", "=", u.id).execute()).toEqual([]);
+    });
+  },
+);

@@ -63,6 +63,11 @@ export function InkHistoryPage() {
   }, [loadInkBalance]);
 
   const reload = () => controller.reset();
+  // The store may spend coins, so the balance is read again on coming back.
+  const openStore = async () => {
+    await nav.push("墨币商城");
+    if (nav.mounted) void loadInkBalance();
+  };
   return (
     <div className="ink-page">
       <CustomAppBar title="墨币明细" />
@@ -74,14 +79,7 @@ export function InkHistoryPage() {
           <span>当前墨币</span>
           <b data-testid="ink-balance">{balance}</b>
         </div>
-        <button
-          type="button"
-          className="ink-history__use"
-          onClick={async () => {
-            await nav.push("墨币商城");
-            if (nav.mounted) void loadInkBalance();
-          }}
-        >
+        <button type="button" className="ink-history__use" onClick={() => void openStore()}>
           去使用
         </button>
       </div>

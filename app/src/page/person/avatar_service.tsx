@@ -56,7 +56,9 @@ export class AvatarService {
     const agreed = await context.showDialog<boolean>(
       <PermissionDialog
         name={source.name}
-        onAgree={() => (picking = this.deps.pick({ camera: source.camera }))}
+        onAgree={() => {
+          picking = this.deps.pick({ camera: source.camera });
+        }}
       />,
       { barrierDismissible: false },
     );

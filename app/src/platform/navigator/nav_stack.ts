@@ -50,7 +50,8 @@ export class NavStack<C> {
     root: C,
     private readonly options: NavStackOptions<C>,
   ) {
-    this.insert(this.slots.length, { kind: "page", content: root });
+    // The root never closes, so its result is never awaited.
+    void this.insert(this.slots.length, { kind: "page", content: root });
   }
 
   get entries(): readonly NavEntry<C>[] {

@@ -54,7 +54,8 @@ export const inkRoutes: FastifyPluginAsync = async (fastify) => {
     await ensureInkTasks(fastify.db);
     await ensureStoreItems(fastify.db);
     await settle();
-    timer = setInterval(settle, SETTLEMENT_INTERVAL_MS);
+    // settle() logs its own failure, so each run is left to finish on its own.
+    timer = setInterval(() => void settle(), SETTLEMENT_INTERVAL_MS);
     timer.unref();
   });
   fastify.addHook("onClose", async () => clearInterval(timer));

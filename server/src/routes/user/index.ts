@@ -79,7 +79,7 @@ const accessRoutes: FastifyPluginAsync = async (fastify) => {
   fastify.post(
     "/user/login",
     withInput({ body: loginBody }, async ({ body }, request) => {
-      const outcome = await loginUser(db, body, request.ip, fastify.now(), {
+      const outcome = await loginUser(fastify, body, request.ip, fastify.now(), {
         limits: {
           maxPerAccount: settings.loginMaxFailuresPerAccount,
           maxPerAddress: settings.loginMaxFailuresPerAddress,
@@ -122,12 +122,14 @@ const accountRoutes: FastifyPluginAsync = async (fastify) => {
     withInput({ body: credentialsBody }, async ({ body }, request) => {
       if (body.password === settings.envSwitchCode) return fail(400, RESERVED_PASSWORD_MESSAGE);
       const token = bearerToken(request.headers.authorization) ?? "";
-      return answer(await changePassword(db, currentUser(request), body, token, settings.passwordHashCost));
+      return answer(
+        await changePassword(fastify, currentUser(request), body, token, settings.passwordHashCost),
+      );
     }),
   );
 
   fastify.post("/user/unRegister", async (request) => {
-    await deleteAccount(db, currentUser(request));
+    await deleteAccount(fastify, currentUser(request));
     return ok(null);
   });
 };

@@ -153,7 +153,9 @@ describe("UnitScreen", () => {
     expect(within(panel(3)).queryByTestId("unit-star")).not.toBeNull();
     expect(panel(3).querySelector(".unit-panel__header")!.getAttribute("aria-expanded")).toBe("true");
     expect(list.scrollTop).toBe(0);
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(list.scrollTop).toBe(364);
     expect(t.ports.getUnitList).toHaveBeenCalledTimes(1);
   });
