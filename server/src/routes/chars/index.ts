@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { ok, fail } from "../../http/envelope";
 import { AnswerCache } from "../../http/answer_cache";
-import { accepts, cachedBody, matchesTag, sendCached, type CachedBody } from "../../http/cached_body";
+import { cachedBody, chosenForm, matchesTag, sendCached, type CachedBody } from "../../http/cached_body";
 import type { FrontDoor } from "../../http/front_door";
 import { isSuspiciousPath } from "../../http/path_guard";
 import { parseQueryString } from "../../http/query_string";
@@ -50,24 +50,17 @@ function plainContent(query: Record<string, string>): string | null {
 
 /** A kept answer as `sendCached` gives it with `cache-control: no-cache`, written on the raw response. */
 function writeKept(req: IncomingMessage, res: ServerResponse, body: CachedBody): void {
-  const headers: Record<string, string | number> = { "cache-control": "no-cache", etag: body.etag };
+  const form = chosenForm(body, req.headers["accept-encoding"]);
+  const headers: Record<string, string | number> = { "cache-control": "no-cache", etag: form.etag };
   if (body.br || body.gzip) headers.vary = "accept-encoding";
-  if (matchesTag(req.headers["if-none-match"], body.etag)) {
+  if (matchesTag(req.headers["if-none-match"], form.etag)) {
     res.writeHead(304, headers).end();
     return;
   }
   headers["content-type"] = body.type;
-  const acceptEncoding = req.headers["accept-encoding"];
-  let payload = body.identity;
-  if (body.br && accepts(acceptEncoding, "br")) {
-    payload = body.br;
-    headers["content-encoding"] = "br";
-  } else if (body.gzip && accepts(acceptEncoding, "gzip")) {
-    payload = body.gzip;
-    headers["content-encoding"] = "gzip";
-  }
-  headers["content-length"] = payload.length;
-  res.writeHead(200, headers).end(payload);
+  if (form.coding) headers["content-encoding"] = form.coding;
+  headers["content-length"] = form.payload.length;
+  res.writeHead(200, headers).end(form.payload);
 }
 
 const FRONT_PREFIX = "/api/chars?";
