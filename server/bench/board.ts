@@ -119,15 +119,19 @@ async function median(runs: number, work: () => Promise<unknown>): Promise<numbe
   return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
 }
 
-/** The 99th percentile of `runs` calls, in milliseconds. */
-async function p99(runs: number, work: () => Promise<unknown>): Promise<number> {
+/** The median and the 99th percentile of `runs` calls, in milliseconds. */
+async function percentiles(
+  runs: number,
+  work: () => Promise<unknown>,
+): Promise<{ p50: number; p99: number }> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
     await work();
     times.push(performance.now() - start);
   }
-  return times.sort((a, b) => a - b)[Math.ceil(runs * 0.99) - 1];
+  times.sort((a, b) => a - b);
+  return { p50: times[Math.floor(runs / 2)], p99: times[Math.ceil(runs * 0.99) - 1] };
 }
 
 /** The client's three boards, by the first day of their range. */
@@ -138,16 +142,19 @@ const BOARDS = [
 ] as const;
 /** Pages read for their cost in depth; the last is past the end of any board. */
 const PAGES = [1, 100, 1000, 999_999_999];
-const PAGE_READS = 50;
+const PAGE_READS = 200;
 
 /** Pages of the three boards read in the process, not kept: each page's p99 over PAGE_READS reads. */
-async function pageTimes(db: Db, today: string): Promise<{ board: string; pageNum: number; p99: number }[]> {
+async function pageTimes(
+  db: Db,
+  today: string,
+): Promise<{ board: string; pageNum: number; p50: number; p99: number }[]> {
   const times = [];
   for (const [board, start] of BOARDS) {
     for (const pageNum of PAGES) {
       const q = { startDate: start(today), endDate: today, pageNum, pageSize: 10 };
       await scoreboardPage(db, q); // warm-up
-      times.push({ board, pageNum, p99: await p99(PAGE_READS, () => scoreboardPage(db, q)) });
+      times.push({ board, pageNum, ...(await percentiles(PAGE_READS, () => scoreboardPage(db, q))) });
     }
   }
   return times;
@@ -338,7 +345,7 @@ async function figures(label: string, env: Record<string, string>): Promise<stri
       ),
       ...pages.map(
         (p) =>
-          `| ${label} | ${p.board} board, ${p.pageNum === PAGES[PAGES.length - 1] ? "a page past the end" : `page ${p.pageNum}`}, read in the process, not kept | | ${p.p99.toFixed(2)} | | p99 ≤ 20 ms: ${p.p99 <= 20 ? "met" : "NOT MET"} |`,
+          `| ${label} | ${p.board} board, ${p.pageNum === PAGES[PAGES.length - 1] ? "a page past the end" : `page ${p.pageNum}`}, read in the process, not kept | | ${p.p99.toFixed(2)} | | p99 ≤ 20 ms: ${p.p99 <= 20 ? "met" : "NOT MET"}; median ${p.p50.toFixed(2)} ms |`,
       ),
       `| ${label} | one year-board page read in the process, not kept | | ${times.totals.toFixed(2)} | | summed over every row as before: ${times.rows.toFixed(0)} ms |`,
       `| ${label} | ${ROWS.toLocaleString("en")} rows of ${USERS.toLocaleString("en")} users stored in ${seedS} s | | | | the migration's totals filled in ${(filled.fillMs / 1000).toFixed(1)} s |`,
