@@ -89,11 +89,12 @@ const SAVEPOINT = "group_member";
 /**
  * SQLite's single connection with group commit: each transaction is a savepoint of one open
  * transaction, and the commit (one sync to disk, `synchronous = FULL`) comes once nobody waits for
- * the connection at the end of the event loop's turn, or after GROUP_MAX_TRANSACTIONS or GROUP_MAX_MS. Every
- * transaction of the group is answered after that commit, so an acknowledged write is on disk
- * as before. Queries outside a transaction run in the open group: reads see its writes (as on one
- * connection they would a moment later), a write first commits the group and then runs on its own.
- * An error that undoes the whole open transaction fails every transaction of the group.
+ * the connection at the end of the event loop's turn, or after GROUP_MAX_TRANSACTIONS or
+ * GROUP_MAX_MS. Every transaction of the group is answered after that commit, so an acknowledged
+ * write is on disk as before. Queries outside a transaction run in the open group: reads see its
+ * writes (as on one connection they would a moment later), a write first commits the group and
+ * then runs on its own. An error that undoes the whole open transaction fails every transaction
+ * of the group.
  */
 export class GroupCommitDriver implements Driver {
   private readonly inner: SqliteDriver;

@@ -90,16 +90,28 @@ export const charRoutes: FastifyPluginAsync<{ front?: FrontDoor }> = async (fast
   // A kept answer to a plain GET is given before routing, with the route's own checks: the path
   // check, the text check and the query's. Whatever they would refuse, and an answer not kept or
   // gone stale, is left to the route, so refusals and reads have one source.
+  // The checks depend on the URL alone, so a URL that passed them keeps its answer's key.
+  const checkedUrls = new Map<string, string>();
+  const frontKey = (url: string): string | null => {
+    const known = checkedUrls.get(url);
+    if (known !== undefined) return known;
+    if (isSuspiciousPath(url)) return null;
+    const query = parseQueryString(url.slice(FRONT_PREFIX.length));
+    if (findBadText(query)) return null;
+    const content = plainContent(query);
+    if (content === null) return null;
+    const key = distinctNonBlankChars(content).join("");
+    if (checkedUrls.size >= CHAR_ANSWER_MAX_ENTRIES) checkedUrls.clear();
+    checkedUrls.set(url, key);
+    return key;
+  };
   front?.add((req, res) => {
     const url = req.url ?? "";
     if (req.method !== "GET" || !url.startsWith(FRONT_PREFIX)) return false;
     if (req.headers["content-length"] !== undefined || req.headers["transfer-encoding"] !== undefined)
       return false;
-    if (isSuspiciousPath(url)) return false;
-    const query = parseQueryString(url.slice(FRONT_PREFIX.length));
-    if (findBadText(query)) return false;
-    const content = plainContent(query);
-    const body = content === null ? undefined : answers.get(distinctNonBlankChars(content).join(""));
+    const key = frontKey(url);
+    const body = key === null ? undefined : answers.get(key);
     if (!body) return false;
     writeKept(req, res, body);
     return true;
