@@ -10,6 +10,10 @@ import { TEST_MS, WAIT } from "./test/wait.ts";
 // Library in the set-up files, vi.waitFor and Playwright where they are called).
 const waits = { testTimeout: TEST_MS, expect: { poll: WAIT } };
 
+// A stray `.only` would leave the other tests of its file unrun: every project refuses it, with or
+// without CI.
+const strict = { allowOnly: false };
+
 const define = { __APP_PACKAGE__: JSON.stringify({ name: "qingsong", version: "0.1.0" }) };
 
 export default defineConfig({
@@ -20,10 +24,11 @@ export default defineConfig({
         define,
         test: {
           name: "unit",
+          ...strict,
           root: "app",
           ...waits,
           environment: "jsdom",
-          include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,tsx}"],
+          include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,tsx}", "build_plugins/**/*.test.ts"],
           exclude: ["**/*.browser.test.{ts,tsx}", "**/node_modules/**"],
           setupFiles: ["./test/setup_unit.ts"],
         },
@@ -56,6 +61,7 @@ export default defineConfig({
         },
         test: {
           name: "browser",
+          ...strict,
           root: "app",
           ...waits,
           include: ["src/**/*.browser.test.{ts,tsx}", "dev/**/*.browser.test.{ts,tsx}"],
@@ -74,6 +80,7 @@ export default defineConfig({
       {
         test: {
           name: "server",
+          ...strict,
           root: "server",
           environment: "node",
           include: ["src/**/*.test.ts", "test/**/*.test.ts"],
@@ -84,6 +91,7 @@ export default defineConfig({
       {
         test: {
           name: "datagen",
+          ...strict,
           root: "datagen",
           environment: "node",
           include: ["src/**/*.test.ts", "test/**/*.test.ts"],
@@ -93,6 +101,7 @@ export default defineConfig({
       {
         test: {
           name: "scripts",
+          ...strict,
           root: "scripts",
           environment: "node",
           include: ["**/*.test.ts"],
@@ -101,6 +110,7 @@ export default defineConfig({
       {
         test: {
           name: "lint",
+          ...strict,
           root: "eslint_rules",
           environment: "node",
           include: ["**/*.test.ts"],
@@ -110,6 +120,7 @@ export default defineConfig({
       {
         test: {
           name: "e2e",
+          ...strict,
           root: "e2e",
           environment: "node",
           include: ["**/*.e2e.test.ts"],

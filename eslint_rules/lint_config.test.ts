@@ -366,9 +366,9 @@ describe.each([
   });
 
   it("refuses a write left unawaited inside a transaction's callback", async () => {
-    const file = "server/src/repositories/accounts.ts";
+    const file = "server/src/repositories/user_lock.ts";
     const code = readFileSync(resolve(ROOT, file), "utf8");
-    const written = "await db.transaction().execute(async (trx) => {\n";
+    const written = "return store.db.transaction().execute(async (trx) => {\n";
     expect(code).toContain(written);
     const unawaited = code.replace(
       written,

@@ -1,10 +1,11 @@
 #!/usr/bin/env node
-// Runs every check and test suite, then prints one line "N passed, N failed" over all of them.
+// Runs every check and test suite, then prints one line "N passed, N failed" over all of them (with
+// ", N skipped" when tests were skipped on purpose; the line above it names their files).
 import { spawnSync, execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { judgeVitestRun } from "./tally_rules.mjs";
+import { judgeVitestRun, skippedLine, testFilesOnDisk } from "./tally_rules.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 let passed = 0;
@@ -63,20 +64,23 @@ const vitest = spawnSync(
   { cwd: root, stdio: "inherit", env: { ...process.env, ...env, VITEST_TALLY_FILE: tallyFile } },
 );
 const tally = existsSync(tallyFile) ? JSON.parse(readFileSync(tallyFile, "utf8")) : null;
-const judged = judgeVitestRun(tally, vitest.status);
+const judged = judgeVitestRun(tally, vitest.status, testFilesOnDisk(root));
 passed += judged.passed;
 failed += judged.failed;
 failures.push(...judged.failures);
 if (tally) {
   const secs = Math.round((Date.now() - started) / 1000);
   console.log(
-    `\nVitest: ${tally.modules.length} of ${tally.found.length} files ended, in ${secs} s; per project:`,
+    `\nVitest: ${judged.ended} of ${tally.found.length} files ended with their tests run, in ${secs} s; per project:`,
   );
   for (const [name, s] of Object.entries(tally.seconds ?? {})) console.log(`  ${name}: ${s} s`);
 }
+const skipped = skippedLine(judged.skipped);
+if (skipped) console.log(skipped);
 rmSync(out, { recursive: true, force: true });
 if (pgDir) spawnSync("bash", [join(root, "scripts/pg_throwaway.sh"), "stop", pgDir], { stdio: "inherit" });
 
 if (failures.length) console.log(`\nFailed:\n  ${failures.slice(0, 50).join("\n  ")}`);
-console.log(`${passed} passed, ${failed} failed`);
+const skippedCount = judged.skipped.reduce((sum, [, n]) => sum + n, 0);
+console.log(`${passed} passed, ${failed} failed${skippedCount ? `, ${skippedCount} skipped` : ""}`);
 process.exit(failed === 0 && passed > 0 ? 0 : 1);

@@ -9,6 +9,7 @@ import {
 } from "../src/config/interface_texts.ts";
 import { MyRes } from "../src/core/constants.ts";
 import type { FontSource } from "./interface_fonts.ts";
+import { readingLetters } from "./reading_letters.ts";
 
 /** What the couplet page shows in any of its fonts before the child types or chooses anything. */
 const COUPLET_TEXT = COUPLET_GLYPHS + DEFAULT_COUPLET.banner + DEFAULT_COUPLET.upper + DEFAULT_COUPLET.lower;
@@ -28,7 +29,13 @@ export const INTERFACE_FONT_SOURCES: Record<string, FontSource> = {
     later: [COUPLET_TEXT, FONT_NAMES.KaiTi],
     pieces: true,
   },
-  Pinyin: { css: KAITI, packageFamily: "LXGW WenKai", texts: [PINYIN_LETTERS] },
+  // Every letter of the readings the data generator wrote, so no reading loses a letter to a blank glyph.
+  Pinyin: {
+    css: KAITI,
+    packageFamily: "LXGW WenKai",
+    texts: [PINYIN_LETTERS + readingLetters()],
+    complete: true,
+  },
   DaoLi: {
     css: "@fontsource/ma-shan-zheng/400.css",
     packageFamily: "Ma Shan Zheng",

@@ -30,6 +30,12 @@ export interface FontSource {
   later?: string[];
   /** Whether the client declares all the package's pieces, through `virtual:font-pieces/<family>`. */
   pieces?: boolean;
+  /**
+   * Whether every character of the texts must be drawn: one the package lacks is cut as its
+   * canonical decomposition (a letter and its combining mark, which the shaper puts together) when
+   * one piece holds all of it, and the build fails otherwise.
+   */
+  complete?: boolean;
 }
 
 interface Face {
@@ -53,17 +59,37 @@ export function parseFaces(css: string, cssDir: string): Face[] {
   return faces;
 }
 
+const holds = (face: Face, char: string) => {
+  const cp = char.codePointAt(0)!;
+  return face.ranges.some(([a, b]) => cp >= a && cp <= b);
+};
+
+/** The piece that holds a character, else one that holds all of its canonical decomposition. */
+function faceOf(faces: Face[], char: string): Face | undefined {
+  const direct = faces.find((f) => holds(f, char));
+  if (direct) return direct;
+  const parts = Array.from(char.normalize("NFD"));
+  return parts.length > 1 ? faces.find((f) => parts.every((p) => holds(f, p))) : undefined;
+}
+
 /**
  * The characters of a text grouped by the package piece that holds each; unknown ones are left out,
- * and so is white space other than the plain space.
+ * and so is white space other than the plain space. With `complete` (the family's name), a
+ * character is also placed by its decomposition, and one that no piece draws is an error.
  */
-export function charsByFace(faces: Face[], text: string): Map<string, string[]> {
+export function charsByFace(faces: Face[], text: string, complete?: string): Map<string, string[]> {
   const groups = new Map<string, string[]>();
   for (const char of new Set(Array.from(text).filter((c) => c === " " || c.trim() !== ""))) {
-    const cp = char.codePointAt(0)!;
-    const face = faces.find((f) => f.ranges.some(([a, b]) => cp >= a && cp <= b));
-    if (!face) continue;
-    groups.set(face.file, [...(groups.get(face.file) ?? []), char]);
+    const face = complete === undefined ? faces.find((f) => holds(f, char)) : faceOf(faces, char);
+    if (!face) {
+      if (complete === undefined) continue;
+      const cp = char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0");
+      throw new Error(`font ${complete}: no piece of its package draws ${char} (U+${cp})`);
+    }
+    const group = groups.get(face.file) ?? [];
+    // A letter drawn from its parts: Chromium takes the face for it only when its range holds them too.
+    const parts = holds(face, char) ? [] : Array.from(char.normalize("NFD"));
+    groups.set(face.file, [...new Set([...group, char, ...parts])]);
   }
   return groups;
 }
@@ -96,22 +122,27 @@ export function interfaceFonts(families: Record<string, FontSource>): Plugin {
       done = (async () => {
         const faces = await facesOf(family);
         const seen = new Set<string>();
-        const { texts, later = [] } = families[family];
+        const { texts, later = [], complete } = families[family];
         const groups = [...texts, ...later].flatMap((text, t) => {
           const fresh = Array.from(text).filter((c) => !seen.has(c));
           for (const c of fresh) seen.add(c);
-          return [...charsByFace(faces, fresh.join(""))].map(([file, chars]) => ({
-            file,
-            chars,
-            later: t >= texts.length,
-          }));
+          return [...charsByFace(faces, fresh.join(""), complete ? family : undefined)].map(
+            ([file, chars]) => ({
+              file,
+              chars,
+              later: t >= texts.length,
+            }),
+          );
         });
         return Promise.all(
           groups.map(async ({ file, chars, later }, i) => ({
             name: `${slug}-interface-${i}.woff2`,
             chars,
             later,
-            data: await subsetFont(await readFile(file), chars.join(""), { targetFormat: "woff2" }),
+            // With its decomposition, so that a letter the piece lacks comes from its letter and mark.
+            data: await subsetFont(await readFile(file), chars.join("") + chars.join("").normalize("NFD"), {
+              targetFormat: "woff2",
+            }),
           })),
         );
       })();

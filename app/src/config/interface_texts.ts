@@ -20,4 +20,4 @@ export const FONT_NAMES = {
 } as const;
 
 /** Every letter pinyin is written with, tone marks included, and the marks between syllables. */
-export const PINYIN_LETTERS = "abcdefghijklmnopqrstuvwxyz" + "āáǎàēéěèīíǐìōóǒòūúǔùüǖǘǚǜêńňǹ" + " '-·";
+export const PINYIN_LETTERS = "abcdefghijklmnopqrstuvwxyz" + "āáǎàēéěèīíǐìōóǒòūúǔùüǖǘǚǜêńňǹḿ" + " '-·";

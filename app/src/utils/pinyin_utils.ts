@@ -206,6 +206,33 @@ export class PinyinUtils {
     return result;
   }
 
+  /**
+   * Loads the reading source (pinyin-pro, a chunk of its own) for `charReadings`, once. A failure
+   * is logged and leaves `charReadings` answering no reading.
+   */
+  static loadCharReadings(): Promise<void> {
+    PinyinUtils._readingsLoad ??= import("pinyin-pro").then(
+      ({ pinyin }) => {
+        PinyinUtils._readingsOf = (char) => pinyin(char, { multiple: true, type: "array" });
+      },
+      (error: unknown) => {
+        PinyinUtils._readingsLoad = undefined;
+        logger.error(`加载汉字读音失败: ${String(error)}`);
+      },
+    );
+    return PinyinUtils._readingsLoad;
+  }
+
+  /** Every tone-marked reading of one character, once `loadCharReadings` is done; else none. */
+  static charReadings(char: string): string[] {
+    const readings = PinyinUtils._readingsOf?.(char) ?? [];
+    // The source answers a character it has no reading for with the character itself.
+    return readings.filter((r) => r !== char);
+  }
+
+  private static _readingsLoad: Promise<void> | undefined;
+  private static _readingsOf: ((char: string) => string[]) | undefined;
+
   /** Forgets the tables and the initialised flag (tests). */
   static resetForTest(): void {
     PinyinUtils._pinyinToCharMap = new Map();

@@ -30,6 +30,7 @@ function sources(seed: number, over: Partial<QuestionSources> = {}): QuestionSou
     random,
     randomPinyins: (n) => Array.from({ length: n }, () => SYLLABLES[Math.floor(random() * SYLLABLES.length)]),
     pinyinToChar: (s) => DICT[s] ?? s,
+    charReadings: (c) => Object.keys(DICT).filter((s) => DICT[s] === c),
     ...over,
   };
 }
@@ -174,6 +175,7 @@ describe("QuestionBuilder", () => {
         random,
         randomPinyins: (n) => Array.from({ length: n }, () => keys[Math.floor(random() * keys.length)]),
         pinyinToChar: (s) => POLY_DICT[s] ?? s,
+        charReadings: (c) => readingsByChar.get(c) ?? [],
       };
     };
     const readingsByChar = new Map(POLY.map((c) => [c.code, readingsOf(c.extra!.pinyin!)]));

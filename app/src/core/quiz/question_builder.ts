@@ -8,6 +8,8 @@ export interface QuestionSources {
   randomPinyins: (count: number) => string[];
   /** A character read like the syllable, or the syllable itself when none is known. */
   pinyinToChar: (syllable: string) => string;
+  /** Every tone-marked reading known for a character; empty when none is known. */
+  charReadings: (char: string) => readonly string[];
 }
 
 /** Options a question shows at most. */
@@ -147,6 +149,8 @@ export class QuestionBuilder {
       // The look-up answers its argument when no character reads like it.
       if (found === syllable || found === "") continue;
       if (list.has(found) || found === char) continue;
+      // A character with several readings can be found through one and still read like the question.
+      if (this.sources.charReadings(found).some((r) => readings.includes(r))) continue;
       list.add(found, false);
     }
   }

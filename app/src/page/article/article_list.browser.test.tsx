@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor } from "@testing-library/react";
+import { cleanup, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ArticleItem } from "../../models/article_item";
 import { renderPage } from "../../../test/page_harness";
@@ -33,14 +33,13 @@ async function mount(pages: ArticleItem[][]) {
   return asked;
 }
 
-/** Scrolls the grid to its end until nothing more arrives. */
+/** Scrolls the grid to its end until the list says it has every page. */
 async function scrollToEnd() {
-  for (let i = 0; i < 6; i++)
-    await act(async () => {
-      const scroller = document.querySelector(".paged-list")!;
-      scroller.scrollTop = scroller.scrollHeight;
-      await new Promise((r) => setTimeout(r, 80));
-    });
+  await waitFor(() => {
+    const scroller = document.querySelector<HTMLElement>(".paged-list")!;
+    scroller.scrollTop = scroller.scrollHeight;
+    expect(scroller.dataset.status).toBe("completed");
+  });
 }
 
 const cards = () =>

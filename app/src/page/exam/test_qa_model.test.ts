@@ -52,6 +52,7 @@ function setup(o: Setup = {}) {
       randomPinyins: (n) =>
         Array.from({ length: n }, (_, i) => (o.syllables ?? ["hǎo", "mǎ", "yú"])[i % 3] ?? ""),
       pinyinToChar: (s) => ({ hǎo: "好", mǎ: "马", yú: "鱼" })[s] ?? s,
+      charReadings: () => [],
     },
     saveScore: async (p) => void saved.push(p),
     voice: {

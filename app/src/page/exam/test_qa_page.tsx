@@ -39,11 +39,14 @@ export function createQuizPorts(nav: AppNavContext): QuizPorts {
   const voice = new VoiceService();
   const player = new HtmlAudioPlayer();
   return {
-    getMultiChar: (chars) => api.getMultiChar(chars),
+    // The builder also asks every reading of the characters it finds through random syllables.
+    getMultiChar: async (chars) =>
+      (await Promise.all([api.getMultiChar(chars), PinyinUtils.loadCharReadings()]))[0],
     questionSources: {
       random: Math.random,
       randomPinyins: (n) => PinyinUtils.generateRandomTonedPinyins(n),
       pinyinToChar: (s) => PinyinUtils.pinyinToChar(s),
+      charReadings: (c) => PinyinUtils.charReadings(c),
     },
     saveScore: (param) => api.saveScore(param),
     voice: {

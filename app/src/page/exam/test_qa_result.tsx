@@ -176,7 +176,9 @@ function AnswerItem({ label, answer, color }: { label: string; answer: string; c
   return (
     <div className="quiz-answer__block">
       <small style={{ color: toCss(AppTheme.textSecondaryColor) }}>{label}</small>
-      <b style={{ color: toCss(color) }}>{answer}</b>
+      <b className="quiz-answer__answer" style={{ color: toCss(color) }}>
+        {answer}
+      </b>
     </div>
   );
 }

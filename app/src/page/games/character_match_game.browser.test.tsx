@@ -127,6 +127,16 @@ describe("CharacterMatchGame", () => {
   });
 });
 
+/** Whether a tap at the middle of the element lands on it: inside the screen and not covered. */
+function isTappable(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  const x = r.left + r.width / 2;
+  const y = r.top + r.height / 2;
+  if (r.top < 0 || r.left < 0 || r.bottom > innerHeight + 0.5 || r.right > innerWidth + 0.5) return false;
+  const hit = document.elementFromPoint(x, y);
+  return hit !== null && el.contains(hit);
+}
+
 describe("CharacterMatchGame on phones and tablets", () => {
   afterEach(async () => {
     cleanup();
@@ -134,37 +144,72 @@ describe("CharacterMatchGame on phones and tablets", () => {
   });
 
   it.each([
-    [393, 851],
-    [1024, 768],
-    [768, 1024],
-  ])("at %i x %i shows all four square cards on screen, 16 apart", async (w, h) => {
-    await page.viewport(w, h);
-    const shell = renderShell();
-    await settle();
-    act(() => void shell.home.pushPage(<CharacterMatchGame load={async () => data} />));
-    await settle();
-    // The instruction lines wrap inside their box.
-    for (const line of document.querySelectorAll<HTMLElement>(".game-box__line")) {
-      const box = line.closest(".game-box")!.getBoundingClientRect();
-      expect(line.getBoundingClientRect().right).toBeLessThanOrEqual(box.right + 0.5);
-      expect(line.scrollWidth).toBeLessThanOrEqual(line.clientWidth + 0.5);
-    }
-    fireEvent.click(screen.getByText("开始游戏"));
-    await settle();
-    const cards = [...document.querySelectorAll(".match-card")].map((c) => c.getBoundingClientRect());
-    expect(cards).toHaveLength(4);
-    for (const r of cards) {
-      expect(r.left).toBeGreaterThanOrEqual(0);
-      expect(r.top).toBeGreaterThanOrEqual(0);
-      expect(r.right).toBeLessThanOrEqual(innerWidth + 0.5);
-      expect(r.bottom).toBeLessThanOrEqual(innerHeight + 0.5);
-      expect(r.width).toBeCloseTo(r.height, 0);
-      expect(r.width).toBeGreaterThan(100);
-    }
-    const [a, b, c] = cards;
-    expect(b.left - a.right).toBeCloseTo(16, 0);
-    expect(c.top - a.bottom).toBeCloseTo(16, 0);
-    // Centred across the screen.
-    expect(a.left).toBeCloseTo(innerWidth - b.right, 0);
-  });
+    [393, 851, "width", 100],
+    [1024, 768, "height", 100],
+    [768, 1024, "width", 100],
+    [851, 393, "height", 48],
+  ])(
+    "at %i x %i shows all four square cards on screen, 16 apart, sized by the free %s",
+    async (w, h, by, minCell) => {
+      await page.viewport(w, h);
+      const shell = renderShell();
+      await settle();
+      act(() => void shell.home.pushPage(<CharacterMatchGame load={async () => data} />));
+      await settle();
+      // The instruction lines wrap inside their box, and 开始游戏 can be tapped.
+      for (const line of document.querySelectorAll<HTMLElement>(".game-box__line")) {
+        const box = line.closest(".game-box")!.getBoundingClientRect();
+        expect(line.getBoundingClientRect().right).toBeLessThanOrEqual(box.right + 0.5);
+        expect(line.scrollWidth).toBeLessThanOrEqual(line.clientWidth + 0.5);
+      }
+      expect(isTappable(screen.getByText("开始游戏"))).toBe(true);
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+      fireEvent.click(screen.getByText("开始游戏"));
+      await settle();
+      const cardEls = [...document.querySelectorAll<HTMLElement>(".match-card")];
+      const cards = cardEls.map((c) => c.getBoundingClientRect());
+      expect(cards).toHaveLength(4);
+      for (const [i, r] of cards.entries()) {
+        expect(r.left).toBeGreaterThanOrEqual(0);
+        expect(r.top).toBeGreaterThanOrEqual(0);
+        expect(r.right).toBeLessThanOrEqual(innerWidth + 0.5);
+        expect(r.bottom).toBeLessThanOrEqual(innerHeight + 0.5);
+        expect(r.width).toBeCloseTo(r.height, 0);
+        expect(r.width).toBeGreaterThanOrEqual(minCell);
+        // The glyph is at most 64 px and about half the cell, and stays inside its card.
+        const size = parseFloat(getComputedStyle(cardEls[i]).fontSize);
+        expect(size).toBeLessThanOrEqual(Math.min(64, r.width * 0.5) + 0.5);
+        const range = document.createRange();
+        range.selectNodeContents(cardEls[i]);
+        const glyph = range.getBoundingClientRect();
+        expect(glyph.top).toBeGreaterThanOrEqual(r.top - 0.5);
+        expect(glyph.bottom).toBeLessThanOrEqual(r.bottom + 0.5);
+        expect(glyph.left).toBeGreaterThanOrEqual(r.left - 0.5);
+        expect(glyph.right).toBeLessThanOrEqual(r.right + 0.5);
+      }
+      const [a, b, c] = cards;
+      expect(b.left - a.right).toBeCloseTo(16, 0);
+      expect(c.top - a.bottom).toBeCloseTo(16, 0);
+      // Centred across the screen.
+      expect(a.left).toBeCloseTo(innerWidth - b.right, 0);
+      const area = document.querySelector(".match-grid-area")!.getBoundingClientRect();
+      const [fromWidth, fromHeight] = [(area.width - 48) / 2, (area.height - 48) / 2];
+      expect(a.width).toBeCloseTo(Math.min(fromWidth, fromHeight), 0);
+      expect(fromWidth < fromHeight).toBe(by === "width");
+
+      // The level-up and game-over dialogs' buttons can be tapped too.
+      for (let i = 0; i < 10; i++) {
+        fireEvent.click(screen.getByText("林"));
+        await act(() => void vi.advanceTimersByTime(300));
+      }
+      await settle();
+      expect(isTappable(screen.getByText("继续游戏"))).toBe(true);
+      fireEvent.click(screen.getByText("继续游戏"));
+      await settle();
+      await act(() => void vi.advanceTimersByTime(130_000));
+      await settle();
+      expect(isTappable(screen.getByText("退出游戏"))).toBe(true);
+      expect(isTappable(screen.getByText("再玩一次"))).toBe(true);
+    },
+  );
 });

@@ -27,21 +27,23 @@ export function InstructionsDialog() {
       <h2 className="game-dialog__title">
         <AppIcon name="school" color={toCss(AppTheme.primaryColor)} /> 游戏说明
       </h2>
-      <div className="game-box game-box--blue">
-        <div className="game-box__head">
-          <AppIcon name="trophy" color="#2196f3" /> 游戏目标
-        </div>
-        <p>找出与部首相匹配的汉字，获得高分！</p>
-      </div>
-      <div className="game-box game-box--green">
-        <div className="game-box__head">
-          <AppIcon name="info" svg={ruleIcon} color="#4caf50" /> 游戏规则
-        </div>
-        {RULES.map(([icon, text]) => (
-          <div key={text} className="game-box__line">
-            <AppIcon name="info" svg={icon} size={16} color="#4caf50" /> {text}
+      <div className="game-dialog__boxes">
+        <div className="game-box game-box--blue">
+          <div className="game-box__head">
+            <AppIcon name="trophy" color="#2196f3" /> 游戏目标
           </div>
-        ))}
+          <p>找出与部首相匹配的汉字，获得高分！</p>
+        </div>
+        <div className="game-box game-box--green">
+          <div className="game-box__head">
+            <AppIcon name="info" svg={ruleIcon} color="#4caf50" /> 游戏规则
+          </div>
+          {RULES.map(([icon, text]) => (
+            <div key={text} className="game-box__line">
+              <AppIcon name="info" svg={icon} size={16} color="#4caf50" /> {text}
+            </div>
+          ))}
+        </div>
       </div>
       <div className="game-dialog__actions">
         <button

@@ -52,7 +52,7 @@ describe("practised characters and finished units", () => {
     await settle();
     const title = screen.getByText("2024-03-05");
     swipeAway(title);
-    await new Promise((r) => setTimeout(r, 250));
+    await settle();
     expect(container.querySelector("[data-swipe-owner]")).toBeNull();
     expect(screen.getByText("2024-03-05")).toBeTruthy();
     expect(snackText()).toBeNull();

@@ -56,6 +56,9 @@ let snackItems: Omit<SnackBarItem, "id">[];
 
 beforeEach(() => {
   t = setUpApi();
+  // The avatar tips have been shown unless a case says otherwise: they open a frame after the person
+  // centre, over whatever the case goes on to press.
+  void Global._prefs!.setBool(AVATAR_GUIDE_SHOWN, false);
   snacks = [];
   snackItems = [];
   vi.spyOn(snackBarQueue, "show").mockImplementation((item) => {
@@ -293,11 +296,6 @@ describe("password change", () => {
 });
 
 describe("person centre", () => {
-  beforeEach(() => {
-    // The tips have been shown in these cases unless a case says otherwise.
-    void Global._prefs!.setBool(AVATAR_GUIDE_SHOWN, false);
-  });
-
   function loggedIn(over: Partial<User> = {}) {
     Global.profile.token = "tk";
     Global.profile.user = userJson(over);
@@ -473,7 +471,9 @@ describe("person centre", () => {
     cleanup();
     mount(<PersonCenterPage />);
     await settle();
-    await new Promise((r) => setTimeout(r, 50));
+    // The tips would open on the next frame.
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    await settle();
     expect(screen.queryByRole("dialog", { name: "头像功能提示" })).toBeNull();
   });
 

@@ -9,6 +9,7 @@ import { FontManager, type FontManagerPorts } from "../../services/font_manager"
 import { snackBarQueue } from "../../ui/components/snack_bar/snack_bar_queue";
 import woffUrl from "@fontsource/zhi-mang-xing/files/zhi-mang-xing-119-400-normal.woff?url";
 import { ttfBytes } from "../../../test/font_fixture";
+import { WAIT } from "../../../../test/wait";
 import { renderShell, settle } from "../../../test/nav_harness";
 import { SpringWordPage } from "./spring_word_page";
 
@@ -42,12 +43,18 @@ async function clearStoredFonts() {
   for (const name of await idbFontFileStore.list()) await idbFontFileStore.remove(name);
 }
 
-async function mount(ports: Partial<FontManagerPorts> = {}) {
+/** Mounts the page; it loads the stored fonts without holding its first paint for them, and unless
+ * told otherwise this waits for that to end too. */
+async function mount(ports: Partial<FontManagerPorts> = {}, { waitForFonts = true } = {}) {
   const manager = FontManager.resetForTest(ports);
+  const initialize = vi.spyOn(manager, "initialize");
   const shell = renderShell({ home: <SpringWordPage /> });
   await settle();
   await expect.poll(() => document.querySelector(".spring-layout")).not.toBeNull();
-  return { shell, manager };
+  await vi.waitFor(() => expect(initialize).toHaveBeenCalledOnce(), WAIT);
+  const fontsLoaded = initialize.mock.results[0]!.value as Promise<void>;
+  if (waitForFonts) await fontsLoaded;
+  return { shell, manager, fontsLoaded };
 }
 
 const layoutFamily = () => document.querySelector(".spring-layout")?.getAttribute("data-font-family") ?? "";
@@ -95,12 +102,11 @@ describe("SpringWordPage fonts", () => {
   it("a font chosen while the stored fonts load stays chosen", async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    let listed = false;
-    const slowFiles = { ...idbFontFileStore, list: async () => (await gate, (listed = true), []) };
-    const { manager } = await mount({ files: slowFiles });
+    const slowFiles = { ...idbFontFileStore, list: async () => (await gate, []) };
+    const { manager, fontsLoaded } = await mount({ files: slowFiles }, { waitForFonts: false });
     await choose("阿里妈妈刀隶体");
     release();
-    await expect.poll(() => listed).toBe(true);
+    await fontsLoaded;
     await settle();
     expect(manager.currentFont).toBe("DaoLi");
     expect(document.querySelector(".spring-page")?.getAttribute("data-font-id")).toBe("DaoLi");
@@ -273,8 +279,8 @@ describe("SpringWordPage own fonts", () => {
       const shown = fileName.replace(/\.ttf$/i, "");
       const { manager } = await mount({ pickFile: async () => file });
       fireEvent.click(buttonIn(await openPicker(), "本地文件"));
+      await expect.poll(snack).toBe("字体已加载");
       await screen.findByRole("dialog", { name: "选择字体" });
-      expect(snack()).toBe("字体已加载");
       expect(manager.currentFont).toBe(`/documents/custom_fonts/${fileName}`);
       await expect.poll(() => layoutFamily()).toMatch(/^"CustomFont_/);
       const family = layoutFamily().split('"')[1];
@@ -307,8 +313,7 @@ describe("SpringWordPage own fonts", () => {
     };
     const { manager } = await mount({ pickFile: async () => file, files });
     fireEvent.click(buttonIn(await openPicker(), "本地文件"));
-    await screen.findByRole("dialog", { name: "选择字体" });
-    fireEvent.click(screen.getByRole("button", { name: "删除留下" }));
+    fireEvent.click(await screen.findByRole("button", { name: "删除留下" }));
     await screen.findByRole("dialog", { name: "删除字体" });
     fireEvent.click(screen.getByRole("button", { name: "删除" }));
     await expect.poll(snack).toBe("删除字体失败");
