@@ -93,7 +93,8 @@ export async function measure(url: string, seconds = SECONDS): Promise<Figures> 
   return {
     rps: Math.round(r.requests.average),
     p99: r.latency.p99,
-    errors: r.errors + r.timeouts + r.non2xx,
+    // autocannon counts a timeout among its errors already.
+    errors: r.errors + r.non2xx,
   };
 }
 

@@ -54,7 +54,7 @@ function drainRequest(raw: IncomingMessage): Promise<void> {
 export interface AppOptions {
   settings: Settings;
   now?: () => Date;
-  /** Where answers that skip routing are added (hot files under /vornik/). */
+  /** Where answers that skip routing are added (hot files under /vornik/, kept character answers). */
   front?: FrontDoor;
 }
 
@@ -144,7 +144,7 @@ export const app = fastifyPlugin<AppOptions>(
       brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
     });
 
-    await fastify.register(apiRoutes, { prefix: "/api" });
+    await fastify.register(apiRoutes, { prefix: "/api", front });
     // Unknown API paths answer with the envelope rather than the client's page.
     fastify.all("/api/*", async () => fail(404, "接口不存在"));
     await fastify.register(fileRoutes, { front });

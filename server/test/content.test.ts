@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from "vitest";
 import { cbc } from "@noble/ciphers/aes.js";
 import { gunzipSync } from "fflate";
 import { allCharInfoFromJson } from "../../app/src/models/all_char_info";
@@ -8,6 +9,7 @@ import { FontInfo } from "../../app/src/models/font_item";
 import { jiaoCaiEntryFromJson, jiaocaiCountFromJson } from "../../app/src/models/jiaocai";
 import { noticeItemFromJson } from "../../app/src/models/notice_item";
 import { articleItemFromJson } from "../../app/src/models/article_item";
+import { FrontDoor } from "../src/http/front_door";
 import { FALLBACK_BUNDLE } from "../src/seed/seed";
 import { bearer, buildTestApp, call, signUp, type TestApp } from "./helper";
 
@@ -225,5 +227,71 @@ describe("notices and articles", () => {
 
   it.each(["type=x", "pageNum=-1", "pageSize=1000"])("refuses the article query %s", async (query) => {
     expect((await get(`/api/article?${query}`)).code).toBe(400);
+  });
+});
+
+describe("the character answer over a socket (a kept answer is given before routing)", () => {
+  let base = "";
+  let front: MockInstance<FrontDoor["answer"]>;
+  beforeAll(async () => {
+    front = vi.spyOn(FrontDoor.prototype, "answer");
+    await t.app.listen({ port: 0, host: "127.0.0.1" });
+    base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => front.mockRestore());
+
+  /** One answer over the socket, and whether the front door gave it. */
+  const answer = async (url: string, headers: Record<string, string> = {}) => {
+    const calls = front.mock.results.length;
+    const res = await fetch(base + url, { headers });
+    const body = Buffer.from(await res.arrayBuffer());
+    const given = front.mock.results.slice(calls).some((r) => r.value === true);
+    const kept = Object.fromEntries(
+      [...res.headers].filter(([k]) => !["date", "connection", "keep-alive"].includes(k)),
+    );
+    return { given, answer: { status: res.status, headers: kept, body: body.toString("base64") } };
+  };
+
+  // fetch decodes br and gzip itself, so the coding shows in content-encoding and the bytes decoded.
+  // Characters no earlier test asked for, so the first request of each case is routed.
+  const many = "天地人你我他上下左右大小多少日月水火山石田土木禾";
+  it.each([
+    ["one character, identity", `/api/chars?content=${encodeURIComponent("木")}`, {}],
+    [
+      "a long answer in brotli",
+      `/api/chars?content=${encodeURIComponent(many)}`,
+      { "accept-encoding": "br" },
+    ],
+    [
+      "a long answer in gzip, with a key the route does not read",
+      `/api/chars?content=${encodeURIComponent(many.slice(1))}&x=1`,
+      { "accept-encoding": "gzip" },
+    ],
+    ["an unknown character, with the client's doubled separator", "/api/chars?&&content=%F0%AB%A0%A3", {}],
+  ])("%s: the routed answer and the front door's are the same", async (_, url, headers) => {
+    const routed = await answer(url, headers);
+    const given = await answer(url, headers);
+    expect([routed.given, given.given]).toEqual([false, true]);
+    expect(given.answer).toEqual(routed.answer);
+    expect(routed.answer.status).toBe(200);
+    expect(routed.answer.headers["content-encoding"]).toBe(
+      (headers as Record<string, string>)["accept-encoding"],
+    );
+    // A holder of the tag gets 304 from the front door too.
+    const held = await answer(url, { ...headers, "if-none-match": String(routed.answer.headers.etag) });
+    expect([held.given, held.answer.status, held.answer.body]).toEqual([true, 304, ""]);
+  });
+
+  it.each([
+    ["an empty content", "/api/chars?content=", 400],
+    ["201 characters", `/api/chars?content=${encodeURIComponent("天".repeat(201))}`, 400],
+    ["a NUL in the content", "/api/chars?content=%00", 400],
+    ["no content", "/api/chars?type=1", 400],
+  ])("leaves %s to the route, asked twice", async (_, url, code) => {
+    for (let i = 0; i < 2; i++) {
+      const res = await answer(url);
+      expect(res.given).toBe(false);
+      expect(JSON.parse(Buffer.from(res.answer.body, "base64").toString()).code).toBe(code);
+    }
   });
 });

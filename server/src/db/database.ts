@@ -1,10 +1,11 @@
 import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import pg from "pg";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect } from "kysely";
 import type { Settings } from "../config/settings";
 import type { DialectName } from "./dialect";
 import { migrateToLatest } from "./migrate";
+import { GroupCommitSqliteDialect } from "./sqlite_group_commit";
 import type { Database } from "./schema";
 
 export type Db = Kysely<Database>;
@@ -115,7 +116,7 @@ export async function openDatabase(settings: Settings, prepare?: Prepare): Promi
     sqlite.pragma("foreign_keys = ON");
     sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     handle = {
-      db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),
+      db: new Kysely<Database>({ dialect: new GroupCommitSqliteDialect(sqlite) }),
       dialect: "sqlite",
       describe: path === ":memory:" ? "SQLite in memory" : `SQLite ${path}`,
     };

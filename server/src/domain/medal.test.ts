@@ -20,11 +20,21 @@ describe("medals", () => {
   ])("kind %s", (kind, ok) => expect(isMedalKind(kind)).toBe(ok));
 
   it.each([
-    ["a practice with characters", { type: 1, charNum: 3 }, ["score", "signDays"]],
-    ["a practice without characters", { type: 1, charNum: 0 }, ["score"]],
-    ["a quiz", { type: 2, charNum: 5 }, ["score"]],
-    ["an advertisement reward", { type: 3, charNum: 0 }, ["score"]],
-  ] as const)("a score of %s moves %j", (_, s, metrics) => expect(metricsMovedByScore(s)).toEqual(metrics));
+    [
+      "a practice with the day's first characters",
+      { type: 1, charNum: 3, score: 5 },
+      true,
+      ["score", "signDays"],
+    ],
+    ["a practice on a day with characters already", { type: 1, charNum: 3, score: 5 }, false, ["score"]],
+    ["a practice without characters", { type: 1, charNum: 0, score: 5 }, true, ["score"]],
+    ["a practice without points", { type: 1, charNum: 2, score: 0 }, true, ["signDays"]],
+    ["a quiz", { type: 2, charNum: 5, score: 4 }, true, ["score"]],
+    ["a quiz losing points", { type: 2, charNum: 5, score: -3 }, true, []],
+    ["an advertisement reward", { type: 3, charNum: 0, score: 50 }, true, ["score"]],
+  ] as const)("a score of %s moves %j", (_, s, first, metrics) =>
+    expect(metricsMovedByScore(s, first)).toEqual(metrics),
+  );
 
   it("task medal keys are unique", () => {
     expect(new Set(TASK_MEDALS.map((m) => m.name)).size).toBe(TASK_MEDALS.length);

@@ -58,9 +58,18 @@ export const TASK_MEDALS: readonly TaskMedal[] = [
   { name: "favor_10", title: "字里寻珍", metric: "favorCount", goal: 10, description: "收藏10个喜欢的汉字" },
 ];
 
-/** The counters a stored score moves: points always, sign days only for practice with characters. */
-export function metricsMovedByScore(s: Pick<ScoreSubmission, "type" | "charNum">): MedalMetric[] {
-  return s.type === SCORE_TYPE.practice && s.charNum > 0 ? ["score", "signDays"] : ["score"];
+/**
+ * The counters a stored score moves up, the only ones that can reach a medal: points when it adds
+ * some, sign days when it is a practice with characters on a day that had none before.
+ */
+export function metricsMovedByScore(
+  s: Pick<ScoreSubmission, "type" | "charNum" | "score">,
+  firstCharsOfDay: boolean,
+): MedalMetric[] {
+  const moved: MedalMetric[] = [];
+  if (s.score > 0) moved.push("score");
+  if (s.type === SCORE_TYPE.practice && s.charNum > 0 && firstCharsOfDay) moved.push("signDays");
+  return moved;
 }
 
 /** Publishers in shelf order, with the names their medals carry. */

@@ -52,7 +52,7 @@ export function cachedBody(
 }
 
 /** The form a request gets: the smallest its Accept-Encoding allows, with that form's tag. */
-function chosenForm(
+export function chosenForm(
   body: CachedBody,
   acceptEncoding: string | undefined,
 ): { payload: Buffer; etag: string; coding?: "br" | "gzip" } {

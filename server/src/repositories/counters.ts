@@ -1,22 +1,29 @@
 /** The counters of a user's record, read each time from the records and the score totals. */
+import { sql } from "kysely";
 import defaults from "../../../common/defaults.json" with { type: "json" };
 import type { Db } from "../db/database";
 import { distinctHanChars } from "../domain/history";
 import type { MedalMetric } from "../domain/medal";
-import { SCORE_TYPE } from "../domain/score";
 import { yearToDate } from "../domain/scoreboard";
 import { levelFor, type AllCounters, type UserCounters } from "../domain/user_counters";
 import { boardRank } from "./scores";
+
+/** Key lengths of a year's and a day's score totals ("2026", "2026-03-04"). */
+const YEAR_KEY_LENGTH = 4;
+const DAY_KEY_LENGTH = 10;
 
 const num = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
 
 /** Each counter a task medal is measured by, read from the user's records. */
 const METRIC_READERS: Record<MedalMetric, (db: Db, userId: number) => Promise<number>> = {
+  // Points and sign days come from the score totals (every score row is in its year's and its day's),
+  // so they read a row per year and per day rather than every score.
   score: async (db, userId) => {
     const row = await db
-      .selectFrom("score_records")
+      .selectFrom("score_totals")
       .select((eb) => eb.fn.sum<number>("score").as("n"))
       .where("user_id", "=", userId)
+      .where(sql<number>`length(period)`, "=", YEAR_KEY_LENGTH)
       .executeTakeFirst();
     return num(row?.n);
   },
@@ -24,12 +31,13 @@ const METRIC_READERS: Record<MedalMetric, (db: Db, userId: number) => Promise<nu
     const rows = await db.selectFrom("history_days").select("chars").where("user_id", "=", userId).execute();
     return distinctHanChars(rows.map((h) => h.chars).join("")).length;
   },
+  // A day's total counts the characters of its practice scores only.
   signDays: async (db, userId) => {
     const row = await db
-      .selectFrom("score_records")
-      .select((eb) => eb.fn.count<number>("day").distinct().as("n"))
+      .selectFrom("score_totals")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
       .where("user_id", "=", userId)
-      .where("type", "=", SCORE_TYPE.practice)
+      .where(sql<number>`length(period)`, "=", DAY_KEY_LENGTH)
       .where("char_num", ">", 0)
       .executeTakeFirst();
     return num(row?.n);

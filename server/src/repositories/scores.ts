@@ -8,50 +8,65 @@ import type { Trx } from "./user_lock";
 /** Characters a score row adds to the day's count: only practice writes characters. */
 const writtenChars = sql<number>`case when type = ${SCORE_TYPE.practice} then char_num else 0 end`;
 
-/** Whether this score is stored already (the client's retry of one it sent). */
-export async function isStoredScore(trx: Trx, userId: number, s: ScoreSubmission): Promise<boolean> {
-  const repeat = await trx
-    .selectFrom("score_records")
-    .select("id")
-    .where("user_id", "=", userId)
-    .where("type", "=", s.type)
-    .where("end_time", "=", s.endTime)
-    .executeTakeFirst();
-  return repeat !== undefined;
+/** What a score is checked against, read in one statement. */
+export interface StoredScoreContext {
+  /** The score is stored already (the client's retry of one it sent). */
+  stored: boolean;
+  /** Advertisement rewards the user has on the service day. */
+  adRewardsToday: number;
+  /** Practice points the user has on the service day. */
+  practicePointsToday: number;
 }
 
-/** Advertisement rewards the user has on a service day. */
-export async function adRewardsOn(trx: Trx, userId: number, day: string): Promise<number> {
-  const rewards = await trx
-    .selectFrom("score_records")
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .where("user_id", "=", userId)
-    .where("type", "=", SCORE_TYPE.adReward)
-    .where("day", "=", day)
-    .executeTakeFirst();
-  return Number(rewards?.n ?? 0);
-}
-
-/** Practice points the user has on a service day. */
-export async function practicePointsOn(trx: Trx, userId: number, day: string): Promise<number> {
+export async function storedScoreContext(
+  trx: Trx,
+  userId: number,
+  s: ScoreSubmission,
+  day: string,
+): Promise<StoredScoreContext> {
   const row = await trx
-    .selectFrom("score_records")
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>("score"), eb.lit(0)).as("total"))
-    .where("user_id", "=", userId)
-    .where("type", "=", SCORE_TYPE.practice)
-    .where("day", "=", day)
-    .executeTakeFirst();
-  return Number(row?.total ?? 0);
+    .selectNoFrom((eb) => [
+      eb
+        .selectFrom("score_records")
+        .select((r) => r.fn.countAll<number>().as("n"))
+        .where("user_id", "=", userId)
+        .where("type", "=", s.type)
+        .where("end_time", "=", s.endTime)
+        .as("stored"),
+      eb
+        .selectFrom("score_records")
+        .select((r) => r.fn.countAll<number>().as("n"))
+        .where("user_id", "=", userId)
+        .where("day", "=", day)
+        .where("type", "=", SCORE_TYPE.adReward)
+        .as("ad_rewards"),
+      eb
+        .selectFrom("score_records")
+        .select((r) => r.fn.sum<number>("score").as("n"))
+        .where("user_id", "=", userId)
+        .where("day", "=", day)
+        .where("type", "=", SCORE_TYPE.practice)
+        .as("practice_points"),
+    ])
+    .executeTakeFirstOrThrow();
+  return {
+    stored: Number(row.stored ?? 0) > 0,
+    adRewardsToday: Number(row.ad_rewards ?? 0),
+    practicePointsToday: Number(row.practice_points ?? 0),
+  };
 }
 
-/** Stores a score and adds it to the user's totals of its day, month and year (not for a repeat). */
+/**
+ * Stores a score and adds it to the user's totals of its day, month and year. Answers null for a
+ * repeat (nothing stored), else whether these are the first characters of the user's day.
+ */
 export async function insertScore(
   trx: Trx,
   userId: number,
   s: ScoreSubmission,
   day: string,
   now: Date,
-): Promise<void> {
+): Promise<{ firstCharsOfDay: boolean } | null> {
   const stored = await trx
     .insertInto("score_records")
     .values({
@@ -66,9 +81,9 @@ export async function insertScore(
     .onConflict((oc) => oc.columns(["user_id", "type", "end_time"]).doNothing())
     .returning("id")
     .executeTakeFirst();
-  if (stored === undefined) return;
+  if (stored === undefined) return null;
   const charNum = s.type === SCORE_TYPE.practice ? s.charNum : 0;
-  await trx
+  const totals = await trx
     .insertInto("score_totals")
     .values(
       [day.slice(0, 4), day.slice(0, 7), day].map((period) => ({
@@ -84,7 +99,10 @@ export async function insertScore(
         char_num: eb("score_totals.char_num", "+", eb.ref("excluded.char_num")),
       })),
     )
+    .returning(["period", "char_num"])
     .execute();
+  const dayChars = Number(totals.find((t) => t.period === day)?.char_num ?? 0);
+  return { firstCharsOfDay: charNum > 0 && dayChars === charNum };
 }
 
 /** Points and written characters per day of an inclusive range. */
@@ -159,58 +177,119 @@ function rangeTotals(db: Db, periods: string[]) {
 
 const BOARD_COLUMNS = ["users.account", "users.id", "users.icon_url", "users.avatar_frame"] as const;
 
+/** A board row before its rank: the user's columns and the range's points and characters. */
+interface BoardRow {
+  account: string;
+  id: number;
+  icon_url: string | null;
+  avatar_frame: string | null;
+  score: number;
+  char_num: number;
+}
+
 /**
- * One page of the scoreboard over a range of service days. A range of one period is read in board
- * order from the totals' index, each rank counted as 1 + the users with more points; a range of
- * several sums their totals first.
+ * Ranks of a page whose rows are in board order and start at `offset`: 1 + the users with more
+ * points. Only the first row needs `above` (the users with more points than it); after it, a row
+ * with fewer points than the one before has every earlier row above it.
+ */
+function pageRanks(rows: { score: number }[], offset: number, above: number): number[] {
+  const ranks: number[] = [];
+  rows.forEach((r, i) => {
+    ranks.push(
+      i === 0 ? above + 1 : Number(r.score) === Number(rows[i - 1].score) ? ranks[i - 1] : offset + i + 1,
+    );
+  });
+  return ranks;
+}
+
+/**
+ * One page of the scoreboard over a range of service days. A range of one period reads the page's
+ * rows from the totals' index and ranks them from their place (`pageRanks`); a range of several
+ * sums their totals first. Either way only the page's rows meet the users table.
  */
 export async function scoreboardPage(db: Db, q: BoardQuery): Promise<ScoreBoardItem[]> {
-  const periods = await rangePeriods(db, q.startDate, q.endDate);
   const offset = (q.pageNum - 1) * q.pageSize;
+  // A board has a row per user at most, and user ids count up from 1: a page from the highest id
+  // on is past the end, whatever the range.
+  if (offset > 0) {
+    const last = await db
+      .selectFrom("users")
+      .select((eb) => eb.fn.max("id").as("id"))
+      .executeTakeFirst();
+    if (offset >= Number(last?.id ?? 0)) return [];
+  }
+  const periods = await rangePeriods(db, q.startDate, q.endDate);
   // Equal points share a rank (1, 1, 3); the order within a rank is characters, then user.
-  const rows =
-    periods.length === 1
-      ? await db
-          .selectFrom("score_totals as t")
-          .innerJoin("users", "users.id", "t.user_id")
-          .select((eb) => [
-            ...BOARD_COLUMNS,
-            "t.score",
-            "t.char_num",
-            eb(
-              eb
-                .selectFrom("score_totals as above")
-                .select((a) => a.fn.countAll<number>().as("n"))
-                .whereRef("above.period", "=", "t.period")
-                .whereRef("above.score", ">", "t.score"),
-              "+",
-              1,
-            ).as("my_rank"),
-          ])
-          .where("t.period", "=", periods[0])
-          .where("t.score", ">", 0)
-          .orderBy("t.score", "desc")
-          .orderBy("t.char_num", "desc")
-          .orderBy("t.user_id")
+  let rows: (BoardRow & { my_rank: number })[];
+  if (periods.length === 1) {
+    const period = periods[0];
+    const page = await db
+      .with("page", (w) =>
+        w
+          .selectFrom("score_totals")
+          .select(["user_id", "score", "char_num"])
+          .where("period", "=", period)
+          .where("score", ">", 0)
+          .orderBy("score", "desc")
+          .orderBy("char_num", "desc")
+          .orderBy("user_id")
           .limit(q.pageSize)
-          .offset(offset)
-          .execute()
-      : await db
-          .with("totals", () => rangeTotals(db, periods))
+          .offset(offset),
+      )
+      .selectFrom("page")
+      .innerJoin("users", "users.id", "page.user_id")
+      .select([...BOARD_COLUMNS, "page.score", "page.char_num", "page.user_id"])
+      .orderBy("page.score", "desc")
+      .orderBy("page.char_num", "desc")
+      .orderBy("page.user_id")
+      .execute();
+    // The `offset` rows before the page have at least its first row's points: all are above it
+    // but those with the same points (before it by characters, then user), a short read.
+    const top = page[0];
+    let tied = 0;
+    if (top && offset > 0) {
+      const before = await db
+        .selectFrom("score_totals")
+        .select((eb) => eb.fn.countAll<number>().as("n"))
+        .where("period", "=", period)
+        .where("score", "=", top.score)
+        .where((eb) =>
+          eb.or([
+            eb("char_num", ">", top.char_num),
+            eb.and([eb("char_num", "=", top.char_num), eb("user_id", "<", top.user_id)]),
+          ]),
+        )
+        .executeTakeFirstOrThrow();
+      tied = Number(before.n);
+    }
+    const ranks = pageRanks(page, offset, offset - tied);
+    rows = page.map((r, i) => ({ ...r, my_rank: ranks[i] }));
+  } else {
+    rows = await db
+      .with("totals", () => rangeTotals(db, periods))
+      .with("page", (w) =>
+        w
           .selectFrom("totals")
-          .innerJoin("users", "users.id", "totals.user_id")
           .select([
-            ...BOARD_COLUMNS,
-            "totals.score",
-            "totals.char_num",
-            sql<number>`rank() over (order by totals.score desc)`.as("my_rank"),
+            "user_id",
+            "score",
+            "char_num",
+            sql<number>`rank() over (order by score desc)`.as("my_rank"),
           ])
-          .orderBy("totals.score", "desc")
-          .orderBy("totals.char_num", "desc")
-          .orderBy("totals.user_id")
+          .orderBy("score", "desc")
+          .orderBy("char_num", "desc")
+          .orderBy("user_id")
           .limit(q.pageSize)
-          .offset(offset)
-          .execute();
+          .offset(offset),
+      )
+      .selectFrom("page")
+      .innerJoin("users", "users.id", "page.user_id")
+      .select([...BOARD_COLUMNS, "page.score", "page.char_num", "page.my_rank"])
+      .orderBy("page.score", "desc")
+      .orderBy("page.char_num", "desc")
+      .orderBy("page.user_id")
+      .execute();
+  }
   return rows.map((r): ScoreBoardItem => ({
     myRank: Number(r.my_rank),
     account: r.account,

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
+import type { FrontDoor } from "../http/front_door";
 import { charRoutes } from "./chars/index";
 import { jiaocaiRoutes } from "./jiaocai/index";
 import { userRoutes } from "./user/index";
@@ -10,7 +11,6 @@ import { uploadRoutes } from "./upload/index";
 
 /** Every domain's routes, registered under /api; each plugin names its full paths. */
 export const DOMAIN_ROUTES: FastifyPluginAsync[] = [
-  charRoutes,
   jiaocaiRoutes,
   userRoutes,
   miscRoutes,
@@ -20,6 +20,8 @@ export const DOMAIN_ROUTES: FastifyPluginAsync[] = [
   uploadRoutes,
 ];
 
-export const apiRoutes: FastifyPluginAsync = async (api) => {
+/** `front` takes the answers given before routing (the kept character answers). */
+export const apiRoutes: FastifyPluginAsync<{ front?: FrontDoor }> = async (api, { front }) => {
+  await api.register(charRoutes, { front });
   for (const routes of DOMAIN_ROUTES) await api.register(routes);
 };

@@ -161,6 +161,15 @@ describe.each(DATABASES)("board totals against the score rows on %s", (dialect) 
         if (page.length < 7) break;
       }
       expect(got, label).toEqual(expected);
+      // Pages of one row: each starts wherever it falls, inside a shared rank too.
+      const single: ScoreBoardItem[] = [];
+      for (let pageNum = 1; pageNum <= expected.length; pageNum++)
+        single.push(...(await scoreboardPage(t.db, { startDate, endDate, pageNum, pageSize: 1 })));
+      expect(single, label).toEqual(expected);
+      // Past the end, however far: an empty page.
+      for (const pageNum of [Math.ceil(expected.length / 50) + 1, 999_999_999]) {
+        expect(await scoreboardPage(t.db, { startDate, endDate, pageNum, pageSize: 50 }), label).toEqual([]);
+      }
       expect(await scoreboardPage(t.db, { startDate, endDate, pageNum: 1, pageSize: 50 }), label).toEqual(
         expected.slice(0, 50),
       );

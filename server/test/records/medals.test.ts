@@ -5,6 +5,8 @@ import { inkTaskGroupsFromJson } from "../../../app/src/models/ink_task";
 import { userFromJson } from "../../../app/src/models/user";
 import { addBook, buildRecordsApp, DATABASES, type RecordsApp } from "./records_app";
 import { call, scoreBody } from "./call";
+import { insertScore } from "../../src/repositories/scores";
+import type { ScoreType } from "../../src/domain/score";
 
 describe.each(DATABASES)("medals on %s", (dialect) => {
   let t: RecordsApp;
@@ -120,21 +122,10 @@ describe.each(DATABASES)("medals won at the write that earns them, on %s", (dial
     userId: number,
     rows: [type: number, score: number, charNum: number, day: string][],
   ) => {
-    if (rows.length === 0) return;
-    await t.db
-      .insertInto("score_records")
-      .values(
-        rows.map(([type, score, char_num, day], i) => ({
-          user_id: userId,
-          type,
-          score,
-          char_num,
-          end_time: 1_700_000_000_000 + i,
-          day,
-          created_at: 0,
-        })),
-      )
-      .execute();
+    for (const [i, [type, score, charNum, day]] of rows.entries()) {
+      const s = { type: type as ScoreType, score, charNum, endTime: 1_700_000_000_000 + i };
+      await t.db.transaction().execute((trx) => insertScore(trx, userId, s, day, new Date(0)));
+    }
   };
   /** The medals the user holds, read from the table: the wall is never opened here. */
   const won = async (userId: number) =>

@@ -1,10 +1,14 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { ok, fail } from "../../http/envelope";
 import { AnswerCache } from "../../http/answer_cache";
-import { cachedBody, sendCached, type CachedBody } from "../../http/cached_body";
+import { cachedBody, chosenForm, matchesTag, sendCached, type CachedBody } from "../../http/cached_body";
+import type { FrontDoor } from "../../http/front_door";
+import { isSuspiciousPath } from "../../http/path_guard";
+import { parseQueryString } from "../../http/query_string";
 import { withInput } from "../../http/route_input";
-import { queryInt } from "../../http/validate";
+import { findBadText, queryInt } from "../../http/validate";
 import { MAX_CHARS_ASKED_PER_REQUEST, distinctNonBlankChars } from "../../domain/chars";
 import { encryptedTable, findChars } from "../../repositories/chars";
 import type { TableName } from "../../import/bundle";
@@ -35,7 +39,33 @@ const CHAR_ANSWER_FRESH_MS = 10_000;
 /** Answers kept at most; the keys come from requests, so the number is bounded. */
 const CHAR_ANSWER_MAX_ENTRIES = 5_000;
 
-export const charRoutes: FastifyPluginAsync = async (fastify) => {
+/** The character answer's `content` as `charQuery` accepts it, checked without zod; else null. */
+function plainContent(query: Record<string, string>): string | null {
+  const { content } = query;
+  if (typeof content !== "string" || content === "") return null;
+  // Code points, as Array.from counts them: a surrogate pair is one (never more than the UTF-16 length).
+  if (content.length <= MAX_CHARS_ASKED_PER_REQUEST) return content;
+  return Array.from(content).length <= MAX_CHARS_ASKED_PER_REQUEST ? content : null;
+}
+
+/** A kept answer as `sendCached` gives it with `cache-control: no-cache`, written on the raw response. */
+function writeKept(req: IncomingMessage, res: ServerResponse, body: CachedBody): void {
+  const form = chosenForm(body, req.headers["accept-encoding"]);
+  const headers: Record<string, string | number> = { "cache-control": "no-cache", etag: form.etag };
+  if (body.br || body.gzip) headers.vary = "accept-encoding";
+  if (matchesTag(req.headers["if-none-match"], form.etag)) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  headers["content-type"] = body.type;
+  if (form.coding) headers["content-encoding"] = form.coding;
+  headers["content-length"] = form.payload.length;
+  res.writeHead(200, headers).end(form.payload);
+}
+
+const FRONT_PREFIX = "/api/chars?";
+
+export const charRoutes: FastifyPluginAsync<{ front?: FrontDoor }> = async (fastify, { front }) => {
   const { db, settings } = fastify;
 
   const answers = new AnswerCache<CachedBody>(CHAR_ANSWER_MAX_ENTRIES, CHAR_ANSWER_FRESH_MS);
@@ -56,6 +86,36 @@ export const charRoutes: FastifyPluginAsync = async (fastify) => {
       reply.header("cache-control", "no-cache");
       return sendCached(request, reply, body);
     });
+
+  // A kept answer to a plain GET is given before routing, with the route's own checks: the path
+  // check, the text check and the query's. Whatever they would refuse, and an answer not kept or
+  // gone stale, is left to the route, so refusals and reads have one source.
+  // The checks depend on the URL alone, so a URL that passed them keeps its answer's key.
+  const checkedUrls = new Map<string, string>();
+  const frontKey = (url: string): string | null => {
+    const known = checkedUrls.get(url);
+    if (known !== undefined) return known;
+    if (isSuspiciousPath(url)) return null;
+    const query = parseQueryString(url.slice(FRONT_PREFIX.length));
+    if (findBadText(query)) return null;
+    const content = plainContent(query);
+    if (content === null) return null;
+    const key = distinctNonBlankChars(content).join("");
+    if (checkedUrls.size >= CHAR_ANSWER_MAX_ENTRIES) checkedUrls.clear();
+    checkedUrls.set(url, key);
+    return key;
+  };
+  front?.add((req, res) => {
+    const url = req.url ?? "";
+    if (req.method !== "GET" || !url.startsWith(FRONT_PREFIX)) return false;
+    if (req.headers["content-length"] !== undefined || req.headers["transfer-encoding"] !== undefined)
+      return false;
+    const key = frontKey(url);
+    const body = key === null ? undefined : answers.get(key);
+    if (!body) return false;
+    writeKept(req, res, body);
+    return true;
+  });
 
   // Compressed once per answer, in the cache, rather than on every request.
   fastify.get("/chars", { compress: false }, charAnswer(charQuery));

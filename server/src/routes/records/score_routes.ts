@@ -9,14 +9,7 @@ import { accept } from "../../domain/result";
 import { metricsMovedByScore } from "../../domain/medal";
 import { checkScore, monthDays, readScoreSubmission } from "../../domain/score";
 import { largestStrokeCount } from "../../repositories/chars";
-import {
-  adRewardsOn,
-  forgetBoards,
-  insertScore,
-  isStoredScore,
-  practicePointsOn,
-  signDates,
-} from "../../repositories/scores";
+import { forgetBoards, insertScore, signDates, storedScoreContext } from "../../repositories/scores";
 import { awardTaskMedalsOf } from "../../repositories/medals";
 import { inUserTransaction } from "../../repositories/user_lock";
 
@@ -35,15 +28,13 @@ export const scoreRoutes: FastifyPluginAsync = async (fastify) => {
       // The server's day, whatever the device's clock says.
       const day = dayKey(now, fastify.settings.timeZone);
       const saved = await inUserTransaction(fastify, userId, async (trx) => {
-        if (await isStoredScore(trx, userId, s)) return accept(false);
-        const check = checkScore(s, {
-          maxStrokes,
-          adRewardsToday: await adRewardsOn(trx, userId, day),
-          practicePointsToday: await practicePointsOn(trx, userId, day),
-        });
+        const { stored, ...today } = await storedScoreContext(trx, userId, s, day);
+        if (stored) return accept(false);
+        const check = checkScore(s, { maxStrokes, ...today });
         if (!check.ok) return check;
-        await insertScore(trx, userId, s, day, now);
-        await awardTaskMedalsOf(trx, userId, metricsMovedByScore(s), now);
+        const inserted = await insertScore(trx, userId, s, day, now);
+        if (inserted === null) return accept(false);
+        await awardTaskMedalsOf(trx, userId, metricsMovedByScore(s, inserted.firstCharsOfDay), now);
         return accept(true);
       });
       if (saved.ok && saved.value) forgetBoards(fastify.db);
