@@ -66,6 +66,19 @@ function globPatterns(arg) {
   return patterns.every(({ pattern }) => pattern !== undefined) ? patterns : undefined;
 }
 
+/**
+ * A glob pattern's segments, the index of its first wildcard segment (-1 for none) and the folder
+ * before it, resolved from the file; undefined for an exclusion (it reaches nothing) or an alias.
+ */
+function globBase(file, pattern) {
+  if (pattern.startsWith("!")) return undefined;
+  if (!pattern.startsWith(".") && !pattern.startsWith("/")) return undefined;
+  const segments = pattern.split("/");
+  const magic = segments.findIndex((segment) => GLOB_MAGIC.test(segment));
+  const fixed = magic < 0 ? segments : segments.slice(0, magic);
+  return { segments, magic, base: resolve(dirname(file), fixed.join("/") || ".") };
+}
+
 const isImportMetaGlob = (callee) =>
   callee.type === "MemberExpression" &&
   !callee.computed &&
@@ -141,12 +154,9 @@ function tableChecks(context, options, file) {
   }
 
   function checkGlob(node, pattern) {
-    if (pattern.startsWith("!")) return;
-    if (!pattern.startsWith(".") && !pattern.startsWith("/")) return;
-    const segments = pattern.split("/");
-    const magic = segments.findIndex((segment) => GLOB_MAGIC.test(segment));
-    const fixed = magic < 0 ? segments : segments.slice(0, magic);
-    const base = resolve(dirname(file), fixed.join("/") || ".");
+    const glob = globBase(file, pattern);
+    if (glob === undefined) return;
+    const { magic, base } = glob;
     if (!staysInside(node, pattern, base)) return;
     const baseRel = relative(root, base);
     if (magic < 0) checkTarget(node, pattern, baseRel, false);
@@ -289,12 +299,9 @@ export const layerDirection = {
     }
 
     function checkGlob(node, pattern) {
-      if (pattern.startsWith("!")) return; // an exclusion reaches nothing
-      if (!pattern.startsWith(".") && !pattern.startsWith("/")) return; // an alias or a package
-      const segments = pattern.split("/");
-      const magic = segments.findIndex((segment) => GLOB_MAGIC.test(segment));
-      const fixed = magic < 0 ? segments : segments.slice(0, magic);
-      const base = resolve(dirname(file), fixed.join("/") || ".");
+      const glob = globBase(file, pattern);
+      if (glob === undefined) return;
+      const { segments, magic, base } = glob;
       if (!staysInside(node, pattern, base)) return;
       const baseRel = relative(root, base);
       if (magic < 0) checkLayer(node, pattern, baseRel);
