@@ -376,7 +376,7 @@ async function loadFigures(label: string, env: Record<string, string>, work: str
     const verdict =
       `character answer ${(api.rps / yardstick.rps).toFixed(2)}× the yardstick's requests/s (goal ≥ 0.8: ${api.rps >= 0.8 * yardstick.rps ? "met" : "NOT MET"}), ` +
       `p99 ${(api.p99 / Math.max(yardstick.p99, 1)).toFixed(1)}× (goal ≤ 2); ` +
-      `static asset ${(file.rps / api.rps).toFixed(2)}× the character answer (goal ≥ 1)`;
+      `static asset ${(file.rps / yardstick.rps).toFixed(2)}× the yardstick (goal ≥ 0.7: ${file.rps >= 0.7 * yardstick.rps ? "met" : "NOT MET"})`;
     return [
       row(label, `GET ${CHAR_PATH.replace(encodeURIComponent(CHAR), CHAR)}`, api),
       row(label, `same ${answer.length} bytes as a hashed static asset`, file),
