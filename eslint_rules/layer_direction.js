@@ -170,6 +170,14 @@ function tableChecks(context, options, file) {
         context.report({ node, messageId: "unknownFolder", data: { folder: fromParts[0], order } }),
     };
   }
+  return importVisitors(context, check, checkGlob);
+}
+
+/**
+ * The visitors both forms share: every import, re-export, `import()` and `import.meta.glob`
+ * pattern goes to `check(node, source, typeOnly)` or `checkGlob(node, pattern)`.
+ */
+function importVisitors(context, check, checkGlob) {
   const onSource = (node) => node.source && check(node.source, node.source.value, typesOnly(node));
   return {
     ImportDeclaration: onSource,
@@ -313,7 +321,6 @@ export const layerDirection = {
       }
     }
 
-    const onSource = (node) => node.source && check(node.source, node.source.value);
     return {
       Program(node) {
         if (from === -1) {
@@ -324,20 +331,7 @@ export const layerDirection = {
           });
         }
       },
-      ImportDeclaration: onSource,
-      ExportNamedDeclaration: onSource,
-      ExportAllDeclaration: onSource,
-      ImportExpression(node) {
-        const source = literalOf(node.source);
-        if (source === undefined) context.report({ node, messageId: "computed" });
-        else check(node.source, source);
-      },
-      CallExpression(node) {
-        if (!isImportMetaGlob(node.callee)) return;
-        const patterns = globPatterns(node.arguments[0]);
-        if (patterns === undefined) context.report({ node, messageId: "computedGlob" });
-        else for (const { node: patternNode, pattern } of patterns) checkGlob(patternNode, pattern);
-      },
+      ...importVisitors(context, check, checkGlob),
     };
   },
 };
