@@ -4,10 +4,15 @@ import pkg from "./package.json" with { type: "json" };
 import { interfaceFonts } from "./build_plugins/interface_fonts.ts";
 import { buildSummary, precompress } from "./build_plugins/precompress.ts";
 import { INTERFACE_FONT_SOURCES } from "./build_plugins/font_sources.ts";
-import { ossLicenses } from "./build_plugins/oss_licenses.ts";
+import { ossLicenses, packageOfPath } from "./build_plugins/oss_licenses.ts";
 
 export default defineConfig({
-  plugins: [react(), interfaceFonts(INTERFACE_FONT_SOURCES), ...ossLicenses(), precompress(buildSummary)],
+  plugins: [
+    react(),
+    interfaceFonts(INTERFACE_FONT_SOURCES),
+    ...ossLicenses(Object.values(INTERFACE_FONT_SOURCES).map((source) => packageOfPath(source.css))),
+    precompress(buildSummary),
+  ],
   define: {
     __APP_PACKAGE__: JSON.stringify({ name: "qingsong", version: pkg.version }),
   },

@@ -114,8 +114,34 @@ function lastBuiltList(): Plugin {
   };
 }
 
-/** The Vite plugins that make the list when building, and serve the last one in development. */
-export function ossLicenses(): Plugin[] {
+/** The npm package a module path names: `pkg/file` or `@scope/pkg/file`. */
+export function packageOfPath(path: string): string {
+  const parts = path.split("/");
+  return parts.slice(0, parts[0].startsWith("@") ? 2 : 1).join("/");
+}
+
+/** A package the bundle does not import but whose files the build cuts into its own (a font). */
+function cutPackage(name: string): OssPackage {
+  const dir = join(nodeModules, name);
+  const pkg = JSON.parse(readFileSync(join(dir, "package.json"), "utf8")) as Record<string, unknown>;
+  const author = typeof pkg.author === "string" ? pkg.author : personText(pkg.author as { name?: string });
+  return {
+    name,
+    description: typeof pkg.description === "string" ? pkg.description : "",
+    homepage: typeof pkg.homepage === "string" ? pkg.homepage : null,
+    repository: repositoryUrl(pkg.repository),
+    authors: author ? [author] : [],
+    version: typeof pkg.version === "string" ? pkg.version : "",
+    license: licenceFilesOf(dir) || (typeof pkg.license === "string" ? pkg.license : ""),
+  };
+}
+
+/**
+ * The Vite plugins that make the list when building, and serve the last one in development.
+ * `cutPackages` names the packages whose files the build cuts into files of its own (the font
+ * subsets and pieces): the bundle never imports them, so the scanner cannot see them.
+ */
+export function ossLicenses(cutPackages: readonly string[] = []): Plugin[] {
   let bundled: OssPackage[] = [];
   const scanner = license({
     thirdParty: (dependencies) => {
@@ -145,7 +171,9 @@ export function ossLicenses(): Plugin[] {
       apply: "build",
       generateBundle() {
         const byName = new Map<string, OssPackage>();
-        for (const p of [...bundled, ...dataSources()]) if (!byName.has(p.name)) byName.set(p.name, p);
+        const cut = [...new Set(cutPackages)].map(cutPackage);
+        for (const p of [...bundled, ...cut, ...dataSources()])
+          if (!byName.has(p.name)) byName.set(p.name, p);
         this.emitFile({
           type: "asset",
           fileName: OSS_LICENSES_FILE,
