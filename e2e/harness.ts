@@ -69,11 +69,11 @@ export async function phoneContext(browser: Browser, locale = "zh-CN"): Promise<
   });
 }
 
-/** Collects the page's console errors and uncaught exceptions, for assertions. */
 /** Whatever the page was doing has been handled and drawn once two frames have been drawn. */
 export const twoFrames = (page: Page): Promise<unknown> =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
+/** Collects the page's console errors and uncaught exceptions, for assertions. */
 export function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));

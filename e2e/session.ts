@@ -5,7 +5,7 @@ import type { User } from "../app/src/models/user";
 import { StoragePreferences } from "../app/src/platform/preferences";
 import { Utils } from "../app/src/utils/utils";
 import { AVATAR_GUIDE_SHOWN } from "../app/src/page/person/person_models";
-import { phoneContext, type DevClient, type RunningServer } from "./harness";
+import { phoneContext, twoFrames, type DevClient, type RunningServer } from "./harness";
 
 /** Calls an operation of the server's API and answers its envelope. */
 export async function apiCall(
@@ -109,8 +109,16 @@ export async function writeChar(
   char: string,
 ): Promise<void> {
   await page.waitForSelector(`[data-testid=writing-area][data-code="${char}"]`);
-  const box = await page.locator("[data-testid=stroke-unit]").boundingBox();
-  if (!box) throw new Error("no writing card");
+  // The card takes the room the page leaves it, which moves while the new character's readings and
+  // phrases lay out (a resize starts the character again): write once its size has held for two frames.
+  const card = page.locator("[data-testid=stroke-unit]");
+  let box = await card.boundingBox();
+  for (;;) {
+    await twoFrames(page);
+    const again = await card.boundingBox();
+    if (box && again && again.x === box.x && again.y === box.y && again.width === box.width) break;
+    box = again;
+  }
   for (const stroke of await strokesOf(server, char, box.width)) {
     const guide = stroke.getGuidePath().points;
     const at = (i: number) => [{ x: box.x + guide[i].x, y: box.y + guide[i].y, id: 1 }];
