@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FastifyReply, FastifyRequest } from "fastify";
 
 /** Answers smaller than this go out as they are: compression would save less than a packet. */
@@ -52,7 +53,7 @@ export function cachedBody(
 }
 
 /** The form a request gets: the smallest its Accept-Encoding allows, with that form's tag. */
-export function chosenForm(
+function chosenForm(
   body: CachedBody,
   acceptEncoding: string | undefined,
 ): { payload: Buffer; etag: string; coding?: "br" | "gzip" } {
@@ -108,18 +109,28 @@ export function sendCachedRaw(
   body: CachedBody,
   cacheControl: string,
 ): void {
-  const form = chosenForm(body, request.headers["accept-encoding"]);
+  reply.hijack();
+  writeCached(request.raw, reply.raw, body, cacheControl);
+}
+
+/** `sendCachedRaw` on the raw request and response, for answers given before routing. */
+export function writeCached(
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: CachedBody,
+  cacheControl: string,
+): void {
+  const form = chosenForm(body, req.headers["accept-encoding"]);
   const headers: Record<string, string | number> = { etag: form.etag, "cache-control": cacheControl };
   if (body.br || body.gzip) headers.vary = "accept-encoding";
-  reply.hijack();
-  if (matchesTag(request.headers["if-none-match"], form.etag)) {
-    reply.raw.writeHead(304, headers).end();
+  if (matchesTag(req.headers["if-none-match"], form.etag)) {
+    res.writeHead(304, headers).end();
     return;
   }
   if (form.coding) headers["content-encoding"] = form.coding;
   headers["content-type"] = body.type;
   headers["content-length"] = form.payload.length;
-  reply.raw.writeHead(200, headers);
-  if (request.method === "HEAD") reply.raw.end();
-  else reply.raw.end(form.payload);
+  res.writeHead(200, headers);
+  if (req.method === "HEAD") res.end();
+  else res.end(form.payload);
 }

@@ -1,9 +1,8 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { ok, fail } from "../../http/envelope";
 import { AnswerCache } from "../../http/answer_cache";
-import { cachedBody, chosenForm, matchesTag, sendCached, type CachedBody } from "../../http/cached_body";
+import { cachedBody, sendCached, writeCached, type CachedBody } from "../../http/cached_body";
 import type { FrontDoor } from "../../http/front_door";
 import { isSuspiciousPath } from "../../http/path_guard";
 import { parseQueryString } from "../../http/query_string";
@@ -46,21 +45,6 @@ function plainContent(query: Record<string, string>): string | null {
   // Code points, as Array.from counts them: a surrogate pair is one (never more than the UTF-16 length).
   if (content.length <= MAX_CHARS_ASKED_PER_REQUEST) return content;
   return Array.from(content).length <= MAX_CHARS_ASKED_PER_REQUEST ? content : null;
-}
-
-/** A kept answer as `sendCached` gives it with `cache-control: no-cache`, written on the raw response. */
-function writeKept(req: IncomingMessage, res: ServerResponse, body: CachedBody): void {
-  const form = chosenForm(body, req.headers["accept-encoding"]);
-  const headers: Record<string, string | number> = { "cache-control": "no-cache", etag: form.etag };
-  if (body.br || body.gzip) headers.vary = "accept-encoding";
-  if (matchesTag(req.headers["if-none-match"], form.etag)) {
-    res.writeHead(304, headers).end();
-    return;
-  }
-  headers["content-type"] = body.type;
-  if (form.coding) headers["content-encoding"] = form.coding;
-  headers["content-length"] = form.payload.length;
-  res.writeHead(200, headers).end(form.payload);
 }
 
 const FRONT_PREFIX = "/api/chars?";
@@ -113,7 +97,8 @@ export const charRoutes: FastifyPluginAsync<{ front?: FrontDoor }> = async (fast
     const key = frontKey(url);
     const body = key === null ? undefined : answers.get(key);
     if (!body) return false;
-    writeKept(req, res, body);
+    // As `sendCached` gives it: revalidated on every use.
+    writeCached(req, res, body, "no-cache");
     return true;
   });
 
